@@ -1,0 +1,40 @@
+import { defineConfig, loadEnv } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // The shell simulator is a development tool: it ships only in dev, or when a build asks for it.
+  const withSimulator = mode !== 'production' || env.VITE_SHELL_SIMULATOR === 'true'
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/widgets'] }),
+    ],
+    define: { __SHELL_SIMULATOR__: JSON.stringify(withSimulator) },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: {
+      proxy: { '/api/': { target: process.env.DEMO_API ?? 'http://localhost:8080', changeOrigin: true } },
+    },
+    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400 },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            server: { deps: { inline: [/vant/] } },
+          },
+        },
+        {
+          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+        },
+      ],
+    },
+  }
+})
