@@ -1,0 +1,58 @@
+import { SHELL_READY_EVENT } from '../contract'
+import type { BelvaniShell, ShellServiceName } from '../types'
+import { createControl, type ShellSimulatorControl } from './control'
+import { oauthService, paymentService, shareService } from './providers'
+import { recordCalls } from './recorder'
+import * as device from './services'
+import { createSimulatorState, type ShellSimulatorOptions, type SimulatorState } from './state'
+
+export type { ShellSimulatorControl } from './control'
+export type { ShellCall } from './recorder'
+export type { ShellSimulatorOptions } from './state'
+
+declare global {
+  interface Window {
+    belvaniShellSimulator?: ShellSimulatorControl
+  }
+}
+
+function createSimulatedShell(state: SimulatorState): BelvaniShell {
+  const services: BelvaniShell = {
+    runtime: device.runtimeService(state),
+    history: device.historyService(state),
+    backKey: device.backKeyService(state),
+    ui: device.uiService(state),
+    downloader: device.downloaderService(state),
+    installer: device.installerService(state),
+    push: device.pushService(state),
+    gallery: device.galleryService(state),
+    files: device.filesService(state),
+    statusBar: device.statusBarService(),
+    pages: device.pagesService(),
+    http: device.httpService(),
+    share: shareService(state),
+    payment: paymentService(),
+    oauth: oauthService(state),
+  }
+  const names = Object.keys(services) as ShellServiceName[]
+  return Object.fromEntries(names.map((name) => [name, recordCalls(state.log, name, services[name])])) as unknown as BelvaniShell
+}
+
+/** Like a real shell: the ready report comes shortly after the page has loaded, never synchronously. */
+function announceReadyAfterLoad(delayMs: number): void {
+  const announce = (): void => {
+    setTimeout(() => document.dispatchEvent(new Event(SHELL_READY_EVENT)), delayMs)
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announce, { once: true })
+  else announce()
+}
+
+/** Installs a simulated shell as `window.belvaniShell` and its control API as `window.belvaniShellSimulator`. */
+export function installShellSimulator(options: ShellSimulatorOptions = {}): ShellSimulatorControl {
+  const state = createSimulatorState(options)
+  window.belvaniShell = createSimulatedShell(state)
+  const control = createControl(state)
+  window.belvaniShellSimulator = control
+  announceReadyAfterLoad(options.readyDelayMs ?? 50)
+  return control
+}

@@ -1,0 +1,114 @@
+import type {
+  ShellOAuth,
+  ShellOAuthResult,
+  ShellOAuthService,
+  ShellPayment,
+  ShellPaymentChannel,
+  ShellPaymentRequest,
+  ShellShare,
+  ShellShareService,
+  ShellWeixinScene,
+} from '../types'
+import { askChoice } from './overlays'
+import { recordCalls } from './recorder'
+import { SimulatedShellError, randomToken, type SimulatorState } from './state'
+
+// Third-party services (WeChat, Alipay) answer through a visible choice, so a person or a
+// browser test decides each outcome.
+
+const AGREE_OR_DENY = [
+  { value: 'agree', label: '同意' },
+  { value: 'deny', label: '拒绝' },
+] as const
+
+const SUCCEED_OR_FAIL = [
+  { value: 'success', label: '成功' },
+  { value: 'failure', label: '失败' },
+] as const
+
+const PAYMENT_OUTCOMES = [...SUCCEED_OR_FAIL, { value: 'cancel', label: '取消' }] as const
+
+const SCENE_NAMES: Record<ShellWeixinScene, string> = {
+  WXSceneSession: '微信好友',
+  WXSceneTimeline: '朋友圈',
+}
+
+const PAYMENT_CHANNELS: readonly ShellPaymentChannel[] = [
+  { id: 'alipay', description: '支付宝' },
+  { id: 'wxpay', description: '微信支付' },
+]
+
+function createWeixinShare(): ShellShareService {
+  let authenticated = false
+  return {
+    id: 'weixin',
+    get authenticated() {
+      return authenticated
+    },
+    async authorize() {
+      if ((await askChoice('share-auth', '模拟微信认证', AGREE_OR_DENY)) === 'deny') {
+        throw new SimulatedShellError(-2, '用户拒绝认证')
+      }
+      authenticated = true
+    },
+    async send(message) {
+      if (!authenticated) throw new SimulatedShellError('not-authenticated', '分享服务尚未认证')
+      const title = `模拟微信分享（${SCENE_NAMES[message.extra.scene]}）`
+      if ((await askChoice('share-send', title, SUCCEED_OR_FAIL)) === 'failure') {
+        throw new SimulatedShellError(-1, '模拟分享失败')
+      }
+    },
+  }
+}
+
+export function shareService(state: SimulatorState): ShellShare {
+  const weixin = recordCalls(state.log, 'share', createWeixinShare(), 'weixin.')
+  return { services: async () => [weixin] }
+}
+
+/** Refuses what a real channel would refuse: an empty Alipay order text, a WeChat timestamp that is not an integer. */
+function checkPaymentOrder(payment: ShellPaymentRequest): void {
+  const wellFormed =
+    payment.channel === 'alipay'
+      ? typeof payment.order === 'string' && payment.order !== ''
+      : Number.isInteger(payment.order.timestamp)
+  if (!wellFormed) throw new SimulatedShellError('bad-order', `支付参数有误（${payment.channel}）`)
+}
+
+export function paymentService(): ShellPayment {
+  return {
+    channels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),
+    async request(payment) {
+      checkPaymentOrder(payment)
+      const channel = PAYMENT_CHANNELS.find((candidate) => candidate.id === payment.channel)
+      const outcome = await askChoice('payment', `模拟支付（${channel?.description ?? payment.channel}）`, PAYMENT_OUTCOMES)
+      if (outcome === 'failure') throw new SimulatedShellError(-1, '模拟支付失败')
+      if (outcome === 'cancel') throw new SimulatedShellError(-2, '用户取消支付')
+    },
+  }
+}
+
+function createWeixinOAuth(): ShellOAuthService {
+  let authResult: ShellOAuthResult | null = null
+  return {
+    id: 'weixin',
+    get authResult() {
+      return authResult
+    },
+    async authorize() {
+      if ((await askChoice('oauth', '模拟微信授权', AGREE_OR_DENY)) === 'deny') {
+        throw new SimulatedShellError(-2, '用户拒绝授权')
+      }
+      authResult = { code: `sim-${randomToken()}` }
+      return authResult
+    },
+    async logout() {
+      authResult = null
+    },
+  }
+}
+
+export function oauthService(state: SimulatorState): ShellOAuth {
+  const weixin = recordCalls(state.log, 'oauth', createWeixinOAuth(), 'weixin.')
+  return { services: async () => [weixin] }
+}
