@@ -21,7 +21,7 @@ export default defineConfig(({ mode }) => {
     server: {
       proxy: { '/api/': { target: process.env.DEMO_API ?? 'http://localhost:8080', changeOrigin: true } },
     },
-    build: { target: 'es2020', sourcemap: false, chunkSizeWarningLimit: 400 },
+    build: { target: 'es2020', manifest: true, sourcemap: false, chunkSizeWarningLimit: 400 },
     test: {
       projects: [
         {

@@ -1,0 +1,48 @@
+// Prints the gzip size of the JavaScript and CSS the first screen loads; --check enforces the budget.
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const DIST = 'dist'
+const JS_BUDGET = 120 * 1024
+// The first screen is the home tab: the entry plus the lazily loaded screens that "/" leads to.
+const FIRST_SCREEN = ['index.html', 'src/screens/catalogue/MainFrame.vue', 'src/screens/catalogue/HomeScreen.vue']
+
+const manifest = JSON.parse(await readFile(join(DIST, '.vite/manifest.json'), 'utf8'))
+
+const chunks = new Set()
+function collect(key) {
+  const chunk = manifest[key]
+  if (!chunk || chunks.has(key)) return
+  chunks.add(key)
+  for (const imported of chunk.imports ?? []) collect(imported)
+}
+for (const key of FIRST_SCREEN) collect(key)
+
+const files = { js: new Set(), css: new Set() }
+for (const key of chunks) {
+  const chunk = manifest[key]
+  if (chunk.file.endsWith('.js')) files.js.add(chunk.file)
+  for (const css of chunk.css ?? []) files.css.add(css)
+}
+
+async function gzipSize(file) {
+  return gzipSync(await readFile(join(DIST, file)), { level: 9 }).length
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
+const totals = {}
+for (const kind of ['js', 'css']) {
+  totals[kind] = 0
+  for (const file of [...files[kind]].sort()) {
+    const size = await gzipSize(file)
+    totals[kind] += size
+    console.log(`  ${kind.padEnd(3)} ${kb(size).padStart(9)}  ${file}`)
+  }
+}
+console.log(`first screen: JS ${kb(totals.js)} gzip (budget ${kb(JS_BUDGET)}), CSS ${kb(totals.css)} gzip`)
+
+if (process.argv.includes('--check') && totals.js > JS_BUDGET) {
+  console.error(`first-screen JavaScript is over budget by ${kb(totals.js - JS_BUDGET)}`)
+  process.exit(1)
+}

@@ -1,0 +1,120 @@
+import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    title?: string
+    /** The screen keeps its state and scroll position when left. */
+    keepAlive?: boolean
+    /** The cart shown on its own, without the tab bar. */
+    single?: boolean
+    /** Read and cleared by the home screen. */
+    isCome?: boolean
+  }
+}
+
+type Lazy = () => Promise<RouteComponent>
+
+const notYet: Lazy = () => import('@/screens/NotAvailable.vue')
+
+interface Entry {
+  path?: string
+  name?: string
+  title?: string
+  keepAlive?: boolean
+  single?: boolean
+  isCome?: boolean
+  screen?: Lazy
+}
+
+function route(entry: Entry): RouteRecordRaw {
+  const { path, name, screen = notYet, ...meta } = entry
+  return {
+    path: path ?? `/${name}`,
+    ...(name ? { name } : {}),
+    component: screen,
+    meta: Object.fromEntries(Object.entries(meta).filter(([, v]) => v !== undefined)),
+  }
+}
+
+/** Children of the tab frame take their name as their path. */
+function tab(entry: Entry & { name: string }): RouteRecordRaw {
+  return { ...route(entry), path: entry.name }
+}
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/main/home' },
+  route({ name: 'welcome' }),
+  route({ name: 'search', keepAlive: true }),
+  {
+    path: '/main',
+    name: 'main',
+    component: () => import('@/screens/catalogue/MainFrame.vue'),
+    redirect: '/main/home',
+    children: [
+      tab({ name: 'home', title: '首页', isCome: true }),
+      tab({ name: 'integral', single: false }),
+      tab({ name: 'cart', single: false }),
+      tab({ name: 'user' }),
+    ],
+  },
+  route({ path: '/address', title: '收货地址列表' }),
+  route({ path: '/addAddress', title: '收货地址' }),
+  route({ path: '/setting', title: '设置' }),
+  route({ path: '/userInfo', title: '个人资料' }),
+  route({ path: '/account', title: '账户安全' }),
+  route({ name: 'editCheck', title: '手机验证' }),
+  route({ name: 'editMobile', title: '设置手机号' }),
+  route({ name: 'cancellation', title: '注销' }),
+  route({ name: 'editPassword', title: '设置密码' }),
+  route({ name: 'editPayPassword', title: '设置密码' }),
+  route({ path: '/nameSet', title: '昵称' }),
+  route({ path: '/about', title: '关于我们' }),
+  route({ path: '/about-detail', title: '详情' }),
+  route({ path: '/login', title: '' }),
+  route({ path: '/login/mobileLogin', title: '手机登录' }),
+  route({ path: '/login/forgetPass', title: '忘记密码' }),
+  route({ path: '/login/inputMobile', title: '手机号' }),
+  route({ path: '/login/inputsms', title: '验证码' }),
+  route({ path: '/login/bindAgentNo', title: '绑定手机' }),
+  route({ path: '/login/register', title: '注册' }),
+  route({ path: '/bankCard', title: '银行卡' }),
+  route({ path: '/editBankCard', title: '设置银行卡' }),
+  route({ path: '/bankCheck', title: '手机校验' }),
+  route({ path: '/authentication', title: '认证身份' }),
+  route({ path: '/like', title: '我的收藏' }),
+  route({ path: '/message', title: '消息中心' }),
+  route({ path: '/messageDetail', title: '消息详情' }),
+  route({ path: '/gradeRule', title: '会员等级' }),
+  route({ path: '/rewardPoints', title: '积分明细' }),
+  route({ path: '/pointsSelectTime', title: '选择时间' }),
+  route({ path: '/pointsRule', title: '积分规则' }),
+  route({ name: 'order' }),
+  route({ name: 'successfulOrder' }),
+  route({ name: 'productExpress' }),
+  route({ name: 'refund' }),
+  route({ name: 'applyrefund' }),
+  route({ name: 'orderinfo' }),
+  route({ name: 'comment' }),
+  route({ name: 'aftersale' }),
+  route({ name: 'refundInfo' }),
+  route({ name: 'confirmOrder' }),
+  route({ name: 'payBack' }),
+  route({ path: '/goods/:id', name: 'goods', title: '商品详情' }),
+  route({ name: 'freeBuyList', title: '0元购' }),
+  route({ path: '/cart', title: '购物车', single: true }),
+  route({ path: '/vip', title: '会员中心' }),
+  route({ path: '/vip/withdraw', title: '提现' }),
+  route({ path: '/vip/withdrawCheck', title: '手机校验' }),
+  route({ path: '/vip/team', title: '我的团队' }),
+  route({ path: '/vip/bill', title: '账单' }),
+  route({ path: '/vip/billDetail', title: '账单详情' }),
+  route({ path: '/vip/withdrawList', title: '提现记录' }),
+  route({ path: '/vip/withdrawDetail', title: '提现记录' }),
+  route({ path: '/vip/unliquidated', title: '未结算收益' }),
+  route({ name: 'msg' }),
+  route({ path: '/msg/msgDetail/:id', name: 'msgDetail' }),
+  route({ path: '/msg/visitMsg/:content', name: 'visitMsg' }),
+  route({ path: '/msg/sysMsg/:id', name: 'sysMsg' }),
+  // Users expect an unknown address to land somewhere useful rather than on a blank page.
+  { path: '/:unknown(.*)*', redirect: '/main/home' },
+]

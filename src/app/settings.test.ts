@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { pageBase, readSettings } from './settings'
+
+const at = (origin: string, pathname: string) => ({ origin, pathname })
+
+describe('settings', () => {
+  it.each([
+    [at('http://localhost:8080', '/'), 'http://localhost:8080/'],
+    [at('http://localhost:8080', '/index.html'), 'http://localhost:8080/'],
+    [at('https://m.example.cn', '/shop/h5/index.html'), 'https://m.example.cn/shop/h5/'],
+    [at('https://m.example.cn', '/shop/h5/'), 'https://m.example.cn/shop/h5/'],
+  ])('page base of %o is %s', (location, base) => {
+    expect(pageBase(location)).toBe(base)
+  })
+
+  it('defaults the API to api/ under the page and adds missing trailing slashes', () => {
+    const local = readSettings({}, at('http://localhost:8080', '/'))
+    expect(local.apiBase).toBe('http://localhost:8080/api/')
+    expect(local.frontBase).toBe('http://localhost:8080/')
+
+    const built = readSettings(
+      { VITE_API_BASE: 'https://api.example.cn/api', VITE_FRONT_BASE: 'https://m.example.cn', VITE_CS_KEY: ' ' },
+      at('http://localhost:8080', '/'),
+    )
+    expect(built.apiBase).toBe('https://api.example.cn/api/')
+    expect(built.frontBase).toBe('https://m.example.cn/')
+    expect(built.customerServiceKey).toBe('')
+  })
+})

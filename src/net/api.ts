@@ -1,0 +1,140 @@
+import axios, {
+  AxiosHeaders,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
+import { getToken } from './token'
+
+export const DEFAULT_TIMEOUT = 60_000
+const JSON_TYPE = 'application/json;charset=utf-8'
+
+export interface Envelope<T = unknown> {
+  result?: number | string | boolean | null
+  msg?: string
+  errcode?: number | string
+  data?: T
+}
+
+/** An envelope failure: the back-end's text and code. */
+export class ApiError extends Error {
+  readonly errcode: number | string | undefined
+  readonly result: number | string | undefined
+
+  constructor(message: string, result?: number | string, errcode?: number | string) {
+    super(message || 'Error')
+    this.name = 'ApiError'
+    this.result = result
+    this.errcode = errcode
+  }
+}
+
+/** A reply from the API that is not an envelope at all (empty, not JSON, not an object). */
+export class BadReplyError extends Error {
+  constructor() {
+    super('服务器返回的数据无法识别')
+    this.name = 'BadReplyError'
+  }
+}
+
+export interface CallOptions {
+  params?: Record<string, unknown>
+  timeout?: number
+  signal?: AbortSignal
+  contentType?: string
+}
+
+/** What the client does around a call: kept out of the transport so it can be tested alone. */
+export interface ApiHooks {
+  /** result 100: the sign-in is missing or expired; `hadToken` tells which. */
+  onSignInRequired(hadToken: boolean): void
+  /** A failure the member should see. */
+  toastFailure(text: string): void
+}
+
+export function joinPath(base: string, path: string): string {
+  if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function isSignInRequired(result: unknown): boolean {
+  return result === 100 || result === '100'
+}
+
+function isSuccess(result: unknown): boolean {
+  return result === 0 || result === undefined || result === null || result === false || result === ''
+}
+
+export function createApiClient(baseURL: string, hooks: ApiHooks, adapter?: AxiosAdapter): ApiClient {
+  const http = axios.create({ timeout: DEFAULT_TIMEOUT, headers: { 'Content-Type': JSON_TYPE }, adapter })
+  http.interceptors.request.use((config) => addRequestDefaults(config, baseURL))
+  return new ApiClient(http, baseURL, hooks)
+}
+
+function addRequestDefaults(config: InternalAxiosRequestConfig, baseURL: string) {
+  if (!config.url?.startsWith(baseURL)) return config
+  const defaults = { format: 'json', token: getToken() }
+  config.params = { ...defaults, ...(config.params as object | undefined) }
+  const headers = AxiosHeaders.from(config.headers)
+  const type = String(headers.getContentType() ?? JSON_TYPE)
+  if (config.method !== 'get' && type.includes('application/json')) {
+    config.data = { ...defaults, ...(config.data as object | undefined) }
+  }
+  return config
+}
+
+export class ApiClient {
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly baseURL: string,
+    private readonly hooks: ApiHooks,
+  ) {}
+
+  post<T>(path: string, body?: object, options: CallOptions = {}): Promise<T> {
+    return this.send({ method: 'post', url: joinPath(this.baseURL, path), data: body, ...this.config(options) })
+  }
+
+  get<T>(path: string, options: CallOptions = {}): Promise<T> {
+    return this.send({ method: 'get', url: joinPath(this.baseURL, path), ...this.config(options) })
+  }
+
+  private config(options: CallOptions): AxiosRequestConfig {
+    return {
+      params: options.params,
+      timeout: options.timeout ?? DEFAULT_TIMEOUT,
+      signal: options.signal,
+      headers: options.contentType ? { 'Content-Type': options.contentType } : undefined,
+    }
+  }
+
+  private async send<T>(config: AxiosRequestConfig): Promise<T> {
+    let response: AxiosResponse
+    try {
+      response = await this.http.request(config)
+    } catch (error) {
+      if (isAxiosError(error) && error.response?.status === 500) this.hooks.toastFailure('网络异常，请检查网络设置')
+      throw error
+    }
+    return this.unwrap(response) as T
+  }
+
+  private unwrap(response: AxiosResponse): unknown {
+    const body: unknown = response.data
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      // Another host (the object store) may answer with nothing; the API never should.
+      if (response.config.url?.startsWith(this.baseURL)) throw new BadReplyError()
+      return body
+    }
+    const envelope = body as Envelope
+    if (!('result' in envelope)) return body
+    if (isSuccess(envelope.result)) return envelope.data
+
+    const result = envelope.result as number | string
+    if (isSignInRequired(result)) this.hooks.onSignInRequired(getToken() !== '')
+    else this.hooks.toastFailure(envelope.msg ?? '')
+    throw new ApiError(envelope.msg ?? '', result, envelope.errcode)
+  }
+}

@@ -1,0 +1,4 @@
+import { api } from './client'
+import type { Info } from './types'
+
+export const fetchSystemConfig = () => api.get<Info<Record<string, unknown>>>('config/getSystemConfigInfo')

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SyncChannel, backoff, type SyncTransport } from './sync'
+
+vi.mock('./client', () => ({ api: {} }))
+
+interface Poll {
+  resolve(events: unknown): void
+  reject(error: unknown): void
+  signal: AbortSignal
+}
+
+/** A transport whose polls stay open until the test settles them. */
+function fakeTransport(hasToken = true) {
+  const polls: Poll[] = []
+  const transport: SyncTransport = {
+    hasToken: () => hasToken,
+    poll: (signal) =>
+      new Promise((resolve, reject) => {
+        polls.push({ resolve, reject, signal })
+        signal.addEventListener('abort', () => reject(new Error('canceled')))
+      }),
+  }
+  return { polls, transport }
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0)
+const fixedDelay = { delay: (n: number) => 1000 * n }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => vi.useRealTimers())
+
+describe('sync channel', () => {
+  it('dispatches known events in order, skips unknown and empty groups, and polls again at once', async () => {
+    const { polls, transport } = fakeTransport()
+    const seen: unknown[] = []
+    const channel = new SyncChannel(transport, {
+      SYS: { CONFIG: (data) => void seen.push(['config', data]) },
+      USER: { UPDATE: (...args) => void seen.push(['user', args.length]) },
+      MESSAGE: {},
+      ORDER: {
+        PAY: () => {
+          throw new Error('boom')
+        },
+        SHIP: (data) => void seen.push(['ship', data]),
+      },
+    })
+    channel.connect()
+    expect(polls).toHaveLength(1)
+
+    polls[0]?.resolve([
+      { biz: 'MESSAGE', action: 'NEW' },
+      { biz: 'SYS', action: 'CONFIG', data: { configCode: 'VIP_ENABLE', configValue: '1' } },
+      { biz: 'NOPE', action: 'X' },
+      { biz: 'ORDER', action: 'PAY', data: 9 },
+      { biz: 'USER', action: 'UPDATE', data: 0 },
+      { biz: 'ORDER', action: 'SHIP', data: 12 },
+    ])
+    await settle()
+
+    expect(seen).toEqual([
+      ['config', { configCode: 'VIP_ENABLE', configValue: '1' }],
+      ['user', 0],
+      ['ship', 12],
+    ])
+    expect(polls).toHaveLength(2)
+  })
+
+  it('connect without a token marks it running but sends nothing', () => {
+    const { polls, transport } = fakeTransport(false)
+    const channel = new SyncChannel(transport, {})
+    channel.connect()
+    expect(channel.isDisconnect).toBe(false)
+    expect(polls).toHaveLength(0)
+  })
+
+  it('a 404 stops the channel and the next connect restarts it', async () => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, {})
+    channel.connect()
+    polls[0]?.reject(new Error('Request failed with status code 404'))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(channel.isDisconnect).toBe(true)
+    expect(polls).toHaveLength(1)
+
+    channel.connect()
+    expect(polls).toHaveLength(2)
+  })
+
+  it('disconnect cancels the open poll and ends the loop', async () => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, {})
+    channel.connect()
+    channel.disconnect()
+    expect(polls[0]?.signal.aborted).toBe(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(polls).toHaveLength(1)
+  })
+
+  it('cancel drops the open poll but keeps the channel running', async () => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, {}, fixedDelay)
+    channel.connect()
+    channel.cancel()
+    await settle()
+    expect(polls[0]?.signal.aborted).toBe(true)
+    expect(polls).toHaveLength(2)
+  })
+
+  it('re-polls at once after a time-out, but backs off after other failures until a good reply', async () => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, {}, fixedDelay)
+    channel.connect()
+
+    polls[0]?.reject(Object.assign(new Error('timeout of 35000ms exceeded'), { code: 'ECONNABORTED' }))
+    await settle()
+    expect(polls).toHaveLength(2)
+
+    polls[1]?.reject(new Error('Network Error'))
+    await settle()
+    expect(polls).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(polls).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(polls).toHaveLength(3)
+
+    polls[2]?.reject(new Error('Network Error'))
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(polls).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(polls).toHaveLength(4)
+
+    polls[3]?.resolve([])
+    await settle()
+    expect(polls).toHaveLength(5)
+    polls[4]?.reject(new Error('Network Error'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(polls).toHaveLength(6)
+  })
+
+  it('disconnect during a back-off pause sends nothing more', async () => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, {}, fixedDelay)
+    channel.connect()
+    polls[0]?.reject(new Error('Network Error'))
+    await settle()
+    channel.disconnect()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(polls).toHaveLength(1)
+  })
+})
+
+describe('backoff', () => {
+  it.each([
+    [1, 750, 1000],
+    [2, 1500, 2000],
+    [5, 12_000, 16_000],
+    [6, 22_500, 30_000],
+    [20, 22_500, 30_000],
+  ])('after %i failures waits between %i and %i ms', (failures, low, high) => {
+    for (const random of [0, 0.5, 0.999]) {
+      vi.spyOn(Math, 'random').mockReturnValue(random)
+      const delay = backoff.delay(failures)
+      expect(delay).toBeGreaterThanOrEqual(low)
+      expect(delay).toBeLessThanOrEqual(high)
+    }
+  })
+})

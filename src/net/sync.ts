@@ -1,0 +1,138 @@
+import { api } from './client'
+import { getToken } from './token'
+
+export interface SyncEvent {
+  biz: string
+  action?: string
+  data?: unknown
+}
+
+export type SyncHandler = (data?: unknown) => void | Promise<void>
+/** Handlers by group, then by action. A group with no actions swallows its events. */
+export type SyncHandlers = Record<string, Record<string, SyncHandler>>
+
+export const POLL_TIMEOUT = 35_000
+const FIRST_RETRY_DELAY = 1_000
+const MAX_RETRY_DELAY = 30_000
+
+export interface SyncTransport {
+  poll(signal: AbortSignal): Promise<unknown>
+  hasToken(): boolean
+}
+
+export interface RetryPolicy {
+  /** Pause before the next poll after `failures` failed polls in a row (not time-outs). */
+  delay(failures: number): number
+}
+
+/** Exponential from 1 s to at most 30 s, with up to a quarter of jitter so phones don't march in step. */
+export const backoff: RetryPolicy = {
+  delay(failures) {
+    const base = Math.min(FIRST_RETRY_DELAY * 2 ** (failures - 1), MAX_RETRY_DELAY)
+    return Math.round(base * (0.75 + Math.random() * 0.25))
+  },
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message
+  return String(error)
+}
+
+function isTimeout(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code
+  return code === 'ECONNABORTED' || code === 'ETIMEDOUT' || /timeout/i.test(describe(error))
+}
+
+function hasData(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== '' && data !== 0
+}
+
+/**
+ * The long poll that carries the back-end's events while a member is signed in. One loop keeps
+ * one poll outstanding: each poll starts the next only after it has settled.
+ */
+export class SyncChannel {
+  isDisconnect = true
+  private source: AbortController | null = null
+  private failures = 0
+  private retryTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(
+    private readonly transport: SyncTransport,
+    private readonly handlers: SyncHandlers,
+    private readonly retry: RetryPolicy = backoff,
+  ) {}
+
+  connect(): void {
+    this.isDisconnect = false
+    if (this.transport.hasToken()) void this.sync()
+  }
+
+  disconnect(): void {
+    this.isDisconnect = true
+    this.clearRetry()
+    this.cancel()
+  }
+
+  cancel(): void {
+    this.source?.abort()
+    this.source = null
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer)
+    this.retryTimer = null
+  }
+
+  private async sync(): Promise<void> {
+    if (this.isDisconnect) return
+    this.clearRetry()
+    const source = new AbortController()
+    this.source = source
+    try {
+      const events = await this.transport.poll(source.signal)
+      this.failures = 0
+      this.dispatch(events)
+    } catch (error) {
+      console.warn('sync请求错误:', describe(error))
+      if (describe(error).includes('404')) this.disconnect()
+      else if (!isTimeout(error) && !source.signal.aborted) this.failures++
+    }
+    if (this.source === source) this.source = null
+    this.next()
+  }
+
+  private next(): void {
+    if (this.isDisconnect) return
+    if (this.failures === 0) {
+      void this.sync()
+      return
+    }
+    this.retryTimer = setTimeout(() => void this.sync(), this.retry.delay(this.failures))
+  }
+
+  // Handlers are not awaited: a slow reload must not hold back the next poll.
+  private dispatch(events: unknown): void {
+    if (!Array.isArray(events)) return
+    for (const event of events as SyncEvent[]) {
+      const handler = this.handlers[event?.biz]?.[event?.action ?? '']
+      if (!handler) {
+        console.info('sync: no handler for', event?.biz, event?.action)
+        continue
+      }
+      const failed = (error: unknown) =>
+        console.warn('sync: handler failed for', event.biz, event.action, describe(error))
+      try {
+        const done = hasData(event.data) ? handler(event.data) : handler()
+        if (done instanceof Promise) done.catch(failed)
+      } catch (error) {
+        failed(error)
+      }
+    }
+  }
+}
+
+export const syncTransport: SyncTransport = {
+  poll: (signal) => api.post('api/sync', undefined, { params: { format: 'sync' }, timeout: POLL_TIMEOUT, signal }),
+  hasToken: () => getToken() !== '',
+}

@@ -1,0 +1,8 @@
+import type { UserInfo } from '@/state/user'
+import { api } from './client'
+import type { Info } from './types'
+
+export const fetchUserInfo = () => api.post<Info<UserInfo>>('user/getUserInfo', {})
+
+export const claimIntegration = (clientId: number) =>
+  api.post<Partial<Info<{ integration?: number }>> | null>('integration/getIntegration', { clientId })

@@ -1,0 +1,45 @@
+import { defineStore } from 'pinia'
+import { fetchCartList } from '@/net/cart'
+
+/** One cart line as the back-end sends it. */
+export interface CartLine {
+  id: number
+  productId: number
+  productSkuId: number
+  productPic: string
+  productName: string
+  /** JSON array text of `{ key, value }` records. */
+  productAttr: string
+  price: number
+  quantity: number
+  limitState?: number
+  limitNum?: number
+  maxNum?: number
+  /** 1: the product was removed. */
+  deleteStatus: number
+  /** 1: the chosen variant is on sale, 0: not. */
+  skuStatus: number
+}
+
+export const useCartStore = defineStore('cart', {
+  state: () => ({ itemList: [] as CartLine[] }),
+  getters: {
+    /** Empty text when there are no lines, so a badge shows nothing. */
+    cartNum: (state): number | '' => state.itemList.length || '',
+    disableList: (state) => state.itemList.filter((line) => line.deleteStatus === 1 || line.skuStatus === 0),
+    normalList: (state) => state.itemList.filter((line) => line.deleteStatus === 0 && line.skuStatus === 1),
+  },
+  actions: {
+    SET_CARTLIST(lines: CartLine[]) {
+      this.itemList = lines
+    },
+    ADD_CARTLIST(line: CartLine) {
+      this.itemList.push(line)
+    },
+    async getCartList() {
+      const payload = await fetchCartList()
+      this.SET_CARTLIST(Array.isArray(payload?.info) ? payload.info : [])
+      return payload
+    },
+  },
+})
