@@ -1,0 +1,256 @@
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+// Each entry moves the schema one version up; `PRAGMA user_version` records how far a file has come.
+// Append new entries, never edit old ones: existing demo databases have already run them.
+// Money is stored in cents (INTEGER) and times in epoch milliseconds.
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    gender INTEGER NOT NULL DEFAULT 0 CHECK (gender IN (0, 1, 2)),
+    open_id TEXT UNIQUE,
+    create_time INTEGER NOT NULL,
+    password_hash TEXT,
+    password_salt TEXT,
+    pay_password_hash TEXT,
+    pay_password_salt TEXT,
+    identity_verified INTEGER NOT NULL DEFAULT 0 CHECK (identity_verified IN (0, 1)),
+    recommender_id INTEGER REFERENCES members(id),
+    -- points of a reward waiting to be claimed; 0 when none is waiting
+    pending_reward INTEGER NOT NULL DEFAULT 0 CHECK (pending_reward >= 0),
+    CHECK ((password_hash IS NULL) = (password_salt IS NULL)),
+    CHECK ((pay_password_hash IS NULL) = (pay_password_salt IS NULL))
+  );
+
+  CREATE TABLE accounts (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    agent_no TEXT NOT NULL UNIQUE,
+    agent_level_id INTEGER NOT NULL DEFAULT 1 CHECK (agent_level_id >= 1),
+    balance_cents INTEGER NOT NULL DEFAULT 0 CHECK (balance_cents >= 0),
+    income_cents INTEGER NOT NULL DEFAULT 0 CHECK (income_cents >= 0),
+    cashout_cents INTEGER NOT NULL DEFAULT 0 CHECK (cashout_cents >= 0),
+    unreceived_income_cents INTEGER NOT NULL DEFAULT 0 CHECK (unreceived_income_cents >= 0)
+  );
+
+  CREATE TABLE points_accounts (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    available_score INTEGER NOT NULL DEFAULT 0 CHECK (available_score >= 0)
+  );
+
+  CREATE TABLE points_ledger (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    opera_type INTEGER NOT NULL CHECK (opera_type IN (0, 1)), -- 1 adds points, 0 spends them
+    score INTEGER NOT NULL CHECK (score > 0),
+    remark TEXT NOT NULL,
+    client_id INTEGER CHECK (client_id BETWEEN 1 AND 3),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX points_ledger_by_member ON points_ledger(member_id, create_time);
+
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    icon TEXT NOT NULL DEFAULT '',
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- A product's stock is the sum of its variants' stock; every product has at least one variant.
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL,
+    sub_title TEXT NOT NULL DEFAULT '',
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    original_price_cents INTEGER NOT NULL CHECK (original_price_cents >= 0),
+    sale INTEGER NOT NULL DEFAULT 0 CHECK (sale >= 0),
+    pic TEXT NOT NULL,
+    album_pics TEXT NOT NULL DEFAULT '',
+    video_url TEXT,
+    detail_html TEXT NOT NULL DEFAULT '',
+    -- cash-back per piece at the first member level
+    commission_cents INTEGER NOT NULL DEFAULT 0 CHECK (commission_cents >= 0),
+    service_ids TEXT NOT NULL DEFAULT '',
+    base_carriage_cents INTEGER NOT NULL DEFAULT 0 CHECK (base_carriage_cents >= 0),
+    -- purchase limit: at most limit_num pieces per limit_days days (0 days: ever); limit_num 0 means no limit
+    limit_num INTEGER NOT NULL DEFAULT 0 CHECK (limit_num >= 0),
+    limit_days INTEGER NOT NULL DEFAULT 0 CHECK (limit_days >= 0),
+    publish_status INTEGER NOT NULL DEFAULT 1 CHECK (publish_status IN (0, 1)),
+    delete_status INTEGER NOT NULL DEFAULT 0 CHECK (delete_status IN (0, 1)),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX products_by_category ON products(category_id);
+
+  CREATE TABLE product_specifications (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL CHECK (position BETWEEN 1 AND 3),
+    name TEXT NOT NULL,
+    UNIQUE (product_id, position)
+  );
+
+  CREATE TABLE specification_values (
+    id INTEGER PRIMARY KEY,
+    specification_id INTEGER NOT NULL REFERENCES product_specifications(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    value TEXT NOT NULL,
+    UNIQUE (specification_id, value)
+  );
+
+  CREATE TABLE skus (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    -- the combination: a JSON list of {key, value} in dimension order
+    sp_data TEXT NOT NULL CHECK (json_valid(sp_data)),
+    price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
+    stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+    pic TEXT NOT NULL DEFAULT '',
+    status INTEGER NOT NULL DEFAULT 1 CHECK (status IN (0, 1)), -- 1 on sale
+    UNIQUE (product_id, sp_data)
+  );
+
+  CREATE TABLE cart_items (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    product_sku_id INTEGER NOT NULL REFERENCES skus(id),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    product_attr TEXT NOT NULL CHECK (json_valid(product_attr)),
+    recommender_id INTEGER REFERENCES members(id),
+    create_time INTEGER NOT NULL,
+    UNIQUE (member_id, product_sku_id)
+  );
+
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    tel TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    county TEXT NOT NULL,
+    detail_address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0 CHECK (is_default IN (0, 1)),
+    create_time INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX addresses_one_default ON addresses(member_id) WHERE is_default = 1;
+
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    order_sn TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    status INTEGER NOT NULL CHECK (status BETWEEN 0 AND 6),
+    total_amount_cents INTEGER NOT NULL CHECK (total_amount_cents >= 0),
+    freight_amount_cents INTEGER NOT NULL DEFAULT 0 CHECK (freight_amount_cents >= 0),
+    pay_amount_cents INTEGER NOT NULL CHECK (pay_amount_cents >= 0),
+    integration_used INTEGER NOT NULL DEFAULT 0 CHECK (integration_used >= 0),
+    receiver_name TEXT NOT NULL,
+    receiver_phone TEXT NOT NULL,
+    receiver_province TEXT NOT NULL,
+    receiver_city TEXT NOT NULL,
+    receiver_county TEXT NOT NULL,
+    receiver_detail_address TEXT NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    payment_time INTEGER,
+    delivery_time INTEGER,
+    receive_time INTEGER,
+    delete_status INTEGER NOT NULL DEFAULT 0 CHECK (delete_status IN (0, 1))
+  );
+  CREATE INDEX orders_by_member ON orders(member_id, create_time);
+
+  CREATE TABLE order_items (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    product_sku_id INTEGER NOT NULL REFERENCES skus(id),
+    product_name TEXT NOT NULL,
+    product_pic TEXT NOT NULL,
+    product_price_cents INTEGER NOT NULL CHECK (product_price_cents >= 0),
+    product_quantity INTEGER NOT NULL CHECK (product_quantity > 0),
+    product_attr TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(product_attr)),
+    real_amount_cents INTEGER NOT NULL CHECK (real_amount_cents >= 0),
+    service_status INTEGER NOT NULL DEFAULT -1 CHECK (service_status IN (-1, 0, 1, 2, 4, 5, 6, 7)),
+    comment_status INTEGER NOT NULL DEFAULT 0 CHECK (comment_status IN (0, 1)),
+    recommender_id INTEGER REFERENCES members(id)
+  );
+  CREATE INDEX order_items_by_order ON order_items(order_id);
+  CREATE INDEX order_items_by_product ON order_items(product_id);
+
+  CREATE TABLE favourites (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    create_time INTEGER NOT NULL,
+    UNIQUE (member_id, product_id)
+  );
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    type INTEGER NOT NULL CHECK (type IN (1, 2, 3)), -- 1 system, 2 order, 3 notice
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    content_desc TEXT NOT NULL DEFAULT '',
+    order_item_pic_url TEXT NOT NULL DEFAULT '',
+    extend_info TEXT CHECK (extend_info IS NULL OR json_valid(extend_info)),
+    send_time INTEGER NOT NULL,
+    read_status INTEGER NOT NULL DEFAULT 0 CHECK (read_status IN (0, 1))
+  );
+  CREATE INDEX messages_by_member ON messages(member_id, send_time);
+
+  CREATE TABLE config (
+    code TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT ''
+  );
+
+  CREATE TABLE app_versions (
+    id INTEGER PRIMARY KEY,
+    app_type TEXT NOT NULL,
+    version_num TEXT NOT NULL,
+    must_update INTEGER NOT NULL DEFAULT 0 CHECK (must_update IN (0, 1)),
+    url TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    UNIQUE (app_type, version_num)
+  );
+
+  -- Only a digest of each session token is kept, so a copied database file signs nobody in.
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    create_time INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_by_member ON sessions(member_id);
+  `,
+]
+
+export const schemaVersion = migrations.length
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > migrations.length) {
+    throw new Error(`database schema version ${current} is newer than this server (${migrations.length})`)
+  }
+  migrations.slice(current).forEach((sql, index) => {
+    db.transaction(() => {
+      db.exec(sql)
+      db.pragma(`user_version = ${current + index + 1}`)
+    })()
+  })
+}
+
+export function openDatabase(path: string): Db {
+  const db = new Database(path)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
