@@ -1,0 +1,56 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { openDatabase } from './db/schema.js'
+import { seedIfEmpty } from './db/seed.js'
+import { handleError } from './envelope.js'
+import { loggerOptions } from './logging.js'
+import { registerCartRoutes } from './routes/cart.js'
+import { registerConfigRoutes } from './routes/config.js'
+import type { RouteContext } from './routes/context.js'
+import { registerIntegrationRoutes } from './routes/integration.js'
+import { registerTestRoutes } from './routes/test.js'
+import { registerUserRoutes } from './routes/user.js'
+import { registerWechatRoutes } from './routes/wechat.js'
+import { registerSite } from './site.js'
+import { wechatSettingsFromEnv, type WechatSettings } from './wechat.js'
+
+export interface ServerOptions {
+  dbPath: string
+  staticDir?: string
+  testRoutes?: boolean
+  logger?: boolean
+  /** defaults to WX_APP_ID / WX_JSAPI_TICKET from the environment */
+  wechat?: WechatSettings
+}
+
+const bodyLimit = 1024 * 1024
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ? loggerOptions : false,
+    bodyLimit,
+    // Request bodies must already have the right types; "2" is not a number here.
+    ajv: { customOptions: { coerceTypes: false } },
+  })
+  const db = openDatabase(options.dbPath)
+  app.addHook('onClose', async () => db.close())
+  try {
+    await seedIfEmpty(db)
+  } catch (error) {
+    db.close()
+    throw error
+  }
+
+  const context: RouteContext = { db, wechat: options.wechat ?? wechatSettingsFromEnv(process.env) }
+  app.setErrorHandler(handleError)
+  registerConfigRoutes(app, context)
+  registerUserRoutes(app, context)
+  registerCartRoutes(app, context)
+  registerIntegrationRoutes(app, context)
+  registerWechatRoutes(app, context)
+  if (options.testRoutes) {
+    registerTestRoutes(app, context)
+    app.log.warn('test routes are on: /api/test/* signs anyone in without a password')
+  }
+  await registerSite(app, options.staticDir ?? 'dist')
+  return app
+}

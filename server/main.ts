@@ -1,0 +1,18 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { buildServer } from './app.js'
+import { addressToOpen, readSettings } from './settings.js'
+
+async function start(): Promise<void> {
+  const settings = readSettings(process.env)
+  mkdirSync(dirname(settings.dbPath), { recursive: true })
+  const app = await buildServer({ ...settings, logger: true })
+  await app.listen({ port: settings.port, host: settings.host })
+  console.info(`Belvani demo: open ${addressToOpen(settings)} (phone-sized window)`)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close())
+}
+
+start().catch((error: unknown) => {
+  console.error('Belvani demo could not start:', error)
+  process.exit(1)
+})

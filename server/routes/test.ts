@@ -1,0 +1,81 @@
+/**
+ * Routes for browser tests, registered only when the server is started with test routes on
+ * (DEMO_TEST_ROUTES=1). They set up state without going through the app's screens; never enable
+ * them on a server that others can reach. All answer the usual envelope.
+ *
+ *   POST /api/test/session  { phone }                      → data.token: a session for that member, no password asked
+ *   POST /api/test/expire   { token }                      → the session ends at once (later calls get result 100)
+ *   POST /api/test/reward   { phone, points }              → a points reward of `points` waits for that member (0 clears it)
+ *   POST /api/test/cart     { phone, skuId, quantity }     → adds pieces of a variant to that member's cart; data.id: the line
+ *   POST /api/test/reset    {}                             → throws all data away and seeds the demo mall afresh
+ */
+import type { FastifyInstance } from 'fastify'
+import { createSession, expireSession } from '../auth.js'
+import type { Db } from '../db/schema.js'
+import { resetDemoData } from '../db/seed.js'
+import { ApiError, ok } from '../envelope.js'
+import { addCartLine } from '../store/cart.js'
+import { setPendingReward } from '../store/points.js'
+import type { RouteContext } from './context.js'
+
+const phone = { type: 'string', pattern: '^1\\d{10}$' } as const
+
+function memberByPhone(db: Db, phoneNumber: string): number {
+  const row = db.prepare('SELECT id FROM members WHERE phone = ?').get(phoneNumber) as { id: number } | undefined
+  if (!row) throw new ApiError(`没有手机号为 ${phoneNumber} 的会员`)
+  return row.id
+}
+
+export function registerTestRoutes(app: FastifyInstance, { db }: RouteContext): void {
+  app.post<{ Body: { phone: string } }>(
+    '/api/test/session',
+    { schema: { body: { type: 'object', required: ['phone'], properties: { phone } } } },
+    async (request) => ok({ token: createSession(db, memberByPhone(db, request.body.phone)) }),
+  )
+
+  app.post<{ Body: { token: string } }>(
+    '/api/test/expire',
+    { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1 } } } } },
+    async (request) => {
+      if (!expireSession(db, request.body.token)) throw new ApiError('没有这个会话')
+      return ok({})
+    },
+  )
+
+  app.post<{ Body: { phone: string; points: number } }>(
+    '/api/test/reward',
+    {
+      schema: {
+        body: { type: 'object', required: ['phone', 'points'], properties: { phone, points: { type: 'integer', minimum: 0, maximum: 100000 } } },
+      },
+    },
+    async (request) => {
+      setPendingReward(db, memberByPhone(db, request.body.phone), request.body.points)
+      return ok({})
+    },
+  )
+
+  app.post<{ Body: { phone: string; skuId: number; quantity: number } }>(
+    '/api/test/cart',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'skuId', 'quantity'],
+          properties: { phone, skuId: { type: 'integer', minimum: 1 }, quantity: { type: 'integer', minimum: 1, maximum: 9999 } },
+        },
+      },
+    },
+    async (request) => {
+      const { skuId, quantity } = request.body
+      const id = addCartLine(db, { memberId: memberByPhone(db, request.body.phone), skuId, quantity })
+      if (id === null) throw new ApiError(`没有编号为 ${skuId} 的商品规格`)
+      return ok({ id })
+    },
+  )
+
+  app.post('/api/test/reset', async () => {
+    await resetDemoData(db)
+    return ok({})
+  })
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify'
+import { ApiError, ok } from '../envelope.js'
+import { signPage } from '../wechat.js'
+import type { RouteContext } from './context.js'
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function registerWechatRoutes(app: FastifyInstance, { wechat }: RouteContext): void {
+  app.post<{ Body: { url: string } }>(
+    '/api/wx/getWechatInfo',
+    { schema: { body: { type: 'object', required: ['url'], properties: { url: { type: 'string', minLength: 1, maxLength: 2048 } } } } },
+    async (request) => {
+      if (!isWebAddress(request.body.url)) throw new ApiError('url 必须是完整的网页地址')
+      return ok({ info: signPage(wechat, request.body.url) })
+    },
+  )
+}

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { addressToOpen, readSettings } from './settings.js'
+
+describe('readSettings', () => {
+  it('falls back to the local demo defaults', () => {
+    expect(readSettings({})).toEqual({ port: 8080, host: '0.0.0.0', dbPath: 'data/belvani.db', staticDir: 'dist', testRoutes: false })
+  })
+
+  it('takes every setting from the environment', () => {
+    const env = { PORT: '9000', HOST: '127.0.0.1', DB_PATH: '/tmp/x.db', STATIC_DIR: 'out', DEMO_TEST_ROUTES: '1' }
+    expect(readSettings(env)).toEqual({ port: 9000, host: '127.0.0.1', dbPath: '/tmp/x.db', staticDir: 'out', testRoutes: true })
+  })
+
+  it.each(['true', 'yes', '0'])('keeps test routes off for DEMO_TEST_ROUTES=%s', (value) => {
+    expect(readSettings({ DEMO_TEST_ROUTES: value }).testRoutes).toBe(false)
+  })
+
+  it.each(['http', '80.5', '70000', '-1'])('refuses PORT=%s', (value) => {
+    expect(() => readSettings({ PORT: value })).toThrow(/PORT/)
+  })
+})
+
+describe('addressToOpen', () => {
+  it.each([
+    ['0.0.0.0', 'http://localhost:8080/'],
+    ['::', 'http://localhost:8080/'],
+    ['192.168.1.20', 'http://192.168.1.20:8080/'],
+    ['::1', 'http://[::1]:8080/'],
+  ])('shows host %s as %s', (host, address) => {
+    expect(addressToOpen({ host, port: 8080 })).toBe(address)
+  })
+})

@@ -1,0 +1,26 @@
+export interface Settings {
+  port: number
+  host: string
+  dbPath: string
+  staticDir: string
+  testRoutes: boolean
+}
+
+/** The demo server's settings from the environment, with the defaults of a local demo. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const port = Number(env.PORT || 8080)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not "${env.PORT}"`)
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dbPath: env.DB_PATH || 'data/belvani.db',
+    staticDir: env.STATIC_DIR || 'dist',
+    testRoutes: env.DEMO_TEST_ROUTES === '1',
+  }
+}
+
+/** The address to print for people: a wildcard host is reached as localhost. */
+export function addressToOpen(settings: Pick<Settings, 'host' | 'port'>): string {
+  const host = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host
+  return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}/`
+}

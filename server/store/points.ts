@@ -1,0 +1,34 @@
+import type { Db } from '../db/schema.js'
+
+const rewardRemark = '领取积分奖励'
+
+/**
+ * Grants the member's waiting points reward, if any, in one transaction: the waiting mark is cleared,
+ * the points are added and a ledger row records them. Returns the points granted, or null when none
+ * was waiting, so a second claim of the same reward grants nothing.
+ */
+export function claimPendingReward(db: Db, memberId: number, clientId: number, now = Date.now()): number | null {
+  const claim = db.transaction(() => {
+    const waiting = db.prepare('SELECT pending_reward FROM members WHERE id = ?').get(memberId) as
+      | { pending_reward: number }
+      | undefined
+    const points = waiting?.pending_reward ?? 0
+    if (points <= 0) return null
+    db.prepare('UPDATE members SET pending_reward = 0 WHERE id = ?').run(memberId)
+    db.prepare(
+      `INSERT INTO points_accounts (member_id, available_score) VALUES (?, ?)
+       ON CONFLICT (member_id) DO UPDATE SET available_score = available_score + excluded.available_score`,
+    ).run(memberId, points)
+    db.prepare(
+      `INSERT INTO points_ledger (member_id, opera_type, score, remark, client_id, create_time) VALUES (?, 1, ?, ?, ?, ?)`,
+    ).run(memberId, points, rewardRemark, clientId, now)
+    return points
+  })
+  // IMMEDIATE takes the write lock before reading, so two claims cannot both see the reward waiting.
+  return claim.immediate()
+}
+
+/** Marks a points reward as waiting for the member (replacing any reward already waiting). */
+export function setPendingReward(db: Db, memberId: number, points: number): void {
+  db.prepare('UPDATE members SET pending_reward = ? WHERE id = ?').run(points, memberId)
+}
