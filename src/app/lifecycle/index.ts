@@ -1,0 +1,7 @@
+// Resources a screen owns — timers, scroll listeners, back-key handlers — live here. Each releases
+// itself when its screen's scope ends and holds still while a kept-alive screen is hidden.
+export { onKeepAliveToggle } from './keep-alive-toggle'
+export { useIntervalTimer, type IntervalTimer, type IntervalTimerOptions } from './use-interval-timer'
+export { useTimeout, type Timeout } from './use-timeout'
+export { useCountdown, type Countdown } from './use-countdown'
+export { useScrollListener } from './use-scroll-listener'
