@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconfont } from './scripts/vite-iconfont.js'
 
+const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The shell simulator is a development tool: it ships only in dev, or when a build asks for it.
@@ -19,7 +21,10 @@ export default defineConfig(({ mode }) => {
     define: { __SHELL_SIMULATOR__: JSON.stringify(withSimulator) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
-      proxy: { '/api/': { target: process.env.DEMO_API ?? 'http://localhost:8080', changeOrigin: true } },
+      // Everything the demo back-end answers besides the client itself.
+      proxy: Object.fromEntries(
+        ['/api/', '/demo-img/', '/downloads/', '/demo/'].map((path) => [path, { target: demoBackEnd, changeOrigin: true }]),
+      ),
     },
     build: { target: 'es2020', manifest: true, sourcemap: false, chunkSizeWarningLimit: 400 },
     test: {

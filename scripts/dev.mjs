@@ -1,0 +1,15 @@
+// Development: the demo back-end (restarted on change) and the Vite dev server, which proxies to it.
+import { spawn } from 'node:child_process'
+
+const children = [
+  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { PORT: '8080', ...process.env } }),
+  spawn('npx', ['vite', '--host'], { stdio: 'inherit', env: { ...process.env, DEMO_API: 'http://localhost:8080' } }),
+]
+
+function stop(code = 0) {
+  for (const child of children) child.kill('SIGTERM')
+  process.exit(code)
+}
+for (const child of children) child.on('exit', (code) => stop(code ?? 0))
+process.on('SIGINT', () => stop())
+process.on('SIGTERM', () => stop())
