@@ -4,8 +4,11 @@ import { startDemoServer, type DemoServer } from './demoServer'
 export type Setting = 'APP' | 'WX' | 'WAP'
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36'
+/** The app version the shell simulator reports. */
+export const SHELL_VERSION = '1.1.0'
+
 const USER_AGENTS: Record<Setting, string> = {
-  APP: `${ANDROID} BelvaniShell/1.1.0`,
+  APP: `${ANDROID} BelvaniShell/${SHELL_VERSION}`,
   WX: `${ANDROID} MicroMessenger/8.0.47.2560(0x28002F30) NetType/WIFI Language/zh_CN`,
   WAP: ANDROID,
 }
@@ -17,6 +20,8 @@ export interface OpenOptions {
   route?: string
   /** Extra local-storage entries at start. */
   storage?: Record<string, string>
+  /** In APP, start as after an install or update (the welcome guide not yet seen for 1.1.0). */
+  firstStart?: boolean
   /** Pages outside the app answered with a plain text instead (address glob → text). */
   stub?: Record<string, string>
 }
@@ -48,7 +53,11 @@ export const test = base.extend<Fixtures>({
       for (const [glob, text] of Object.entries(options.stub ?? {})) {
         await context.route(glob, (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: text }))
       }
-      const storage = { ...options.storage, ...(options.token ? { token: options.token } : {}) }
+      const storage: Record<string, string> = {
+        ...(setting === 'APP' && !options.firstStart ? { INIT_VERSION: JSON.stringify([SHELL_VERSION]) } : {}),
+        ...options.storage,
+        ...(options.token ? { token: options.token } : {}),
+      }
       // Only on the first load: a reload must see what the app itself left in storage.
       await context.addInitScript((entries) => {
         if (sessionStorage.getItem('__seeded')) return

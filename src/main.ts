@@ -1,15 +1,17 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { getClientType } from './app/client'
+import { ClientType, getClientType } from './app/client'
 import { createAppRouter } from './app/router'
+import { installGuard } from './app/router/guard'
 import { handleSignInRequired } from './app/session'
-import { installShellSimulatorIfWanted } from './app/shell'
+import { installShellSimulatorIfWanted, whenShellReady } from './app/shell'
 import { syncChannel } from './app/syncEvents'
 import { isWxAuthFlag, redirectToWechatAuth } from './app/wechatAuth'
 import { registerIcons } from './assets/icons'
 import { onSignInRequired } from './net/client'
-import { onSetToken, removeToken } from './net/token'
+import { getToken, onSetToken, removeToken } from './net/token'
+import { useSysStore } from './state/sys'
 import { useUserStore } from './state/user'
 
 async function start() {
@@ -20,12 +22,30 @@ async function start() {
   const pinia = createPinia()
   app.use(pinia)
   const router = createAppRouter()
+  const clientType = getClientType()
+  const user = useUserStore(pinia)
+  const sys = useSysStore(pinia)
+  // Installed before the router starts, so the first address passes the guard too.
+  installGuard(
+    router,
+    {
+      clientType,
+      isLogin: () => user.isLogin,
+      vipEnable: () => sys.vipEnable,
+      hasToken: () => getToken() !== '',
+      isWxAuthFlag,
+      setBeforePath: (path) => user.SET_BEFOREPATH(path),
+    },
+    clientType === ClientType.APP
+      ? { whenShellReady: (action) => void whenShellReady((shell) => action(shell.runtime.appVersion)) }
+      : undefined,
+  )
   app.use(router)
 
   onSignInRequired((hadToken) =>
     handleSignInRequired(hadToken, {
-      clientType: getClientType(),
-      logout: () => useUserStore(pinia).SET_LOGOUT(),
+      clientType,
+      logout: () => user.SET_LOGOUT(),
       isWxAuthFlag,
       redirectToWechatAuth,
       toSignIn: () => void router.push('/login'),

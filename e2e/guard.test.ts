@@ -1,0 +1,56 @@
+import { expect, test, type Setting } from './fixtures'
+
+const SETTINGS: Setting[] = ['APP', 'WX', 'WAP']
+
+test.describe('route guard', () => {
+  for (const setting of SETTINGS) {
+    test(`${setting}: member-scheme and message screens stay closed, a shop link opens them`, async ({ openApp, demo }) => {
+      // Member 3 has no orders, so the member scheme is closed even inside the shell.
+      const token = setting === 'WX' ? await demo.signIn('13800000003') : undefined
+      const page = await openApp(setting, { token, route: '/vip/team' })
+      await expect(page).toHaveURL(/#\/main\/home$/)
+
+      await page.evaluate(() => (location.hash = '#/msg'))
+      await expect(page).toHaveURL(token ? /#\/msg$/ : /#\/main\/home$/)
+
+      await page.evaluate(() => (location.hash = '#/vip/team?shopId=5'))
+      await expect(page).toHaveURL(/#\/vip\/team\?shopId=5$/)
+    })
+  }
+
+  test('the shop and inviter travel from a goods page to the cart', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/goods/5?shopId=5&recommenderNo=BV7K3Q' })
+    await expect(page).toHaveURL(/#\/goods\/5\?shopId=5&recommenderNo=BV7K3Q$/)
+    await page.evaluate(() => (location.hash = '#/cart'))
+    await expect(page).toHaveURL(/#\/cart\?shopId=5&recommenderNo=BV7K3Q$/)
+    await expect(page).not.toHaveURL(/recommenderId/)
+  })
+
+  test('a shared goods link opened in the browser lands on its screen', async ({ demo, page }) => {
+    await page.goto(`${demo.baseURL}goods/5?shopId=5`)
+    await expect(page).toHaveURL(/\/#\/goods\/5\?shopId=5$/)
+    await expect(page).toHaveTitle('商品详情')
+  })
+
+  test('an unknown address goes home', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/no/such/screen' })
+    await expect(page).toHaveURL(/#\/main\/home$/)
+  })
+
+  test('WeChat keeps visitors off the plain registration screen', async ({ openApp, demo }) => {
+    const page = await openApp('WX', { token: await demo.signIn('13800000003'), route: '/login/register?from=share' })
+    await expect(page).toHaveURL(/#\/main\/home/)
+  })
+
+  test('APP first start after an install shows the screen asked for, then the welcome guide', async ({ openApp }) => {
+    const page = await openApp('APP', { route: '/main/user', firstStart: true })
+    await expect(page).toHaveURL(/#\/welcome$/)
+  })
+
+  test('APP start with this version seen stays where it opened', async ({ openApp }) => {
+    const page = await openApp('APP', { route: '/about' })
+    await expect.poll(() => page.evaluate(() => typeof window.belvaniShell)).toBe('object')
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#\/about$/)
+  })
+})

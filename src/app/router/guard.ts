@@ -1,0 +1,88 @@
+import type { LocationQuery, LocationQueryRaw, RouteLocationRaw, Router } from 'vue-router'
+import { ClientType } from '../client'
+
+export interface Place {
+  path: string
+  query: LocationQuery
+}
+
+export interface GuardState {
+  clientType: ClientType
+  isLogin(): boolean
+  vipEnable(): boolean
+  hasToken(): boolean
+  isWxAuthFlag(): boolean
+  setBeforePath(path: string): void
+}
+
+const HOME = '/main/home'
+const CARRIED = ['shopId', 'recommenderId', 'recommenderNo'] as const
+
+function has(query: LocationQuery, key: string): boolean {
+  const value = query[key]
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** Where a navigation from `from` to `to` may go: on (true) or elsewhere. */
+export function decideNavigation(to: Place, from: Place, state: GuardState): true | RouteLocationRaw {
+  // A shop link (shared goods) is always let through, closed screens included.
+  if (has(to.query, 'shopId')) return true
+
+  let redirect: string | undefined
+  if (to.path.includes('login')) {
+    if (state.isLogin()) redirect = HOME
+    else if (!from.path.includes('login')) state.setBeforePath(from.path)
+  }
+  if (to.path.includes('/vip') && !state.vipEnable()) redirect = HOME
+  if (to.path.includes('/msg') && !state.hasToken()) redirect = HOME
+  if (state.clientType === ClientType.WX && !state.isWxAuthFlag() && to.path.includes('/login/register')) redirect = HOME
+
+  if (has(from.query, 'shopId')) {
+    const carried: LocationQueryRaw = {}
+    for (const key of CARRIED) if (has(from.query, key)) carried[key] = from.query[key]
+    return { path: redirect ?? to.path, query: { ...to.query, ...carried } }
+  }
+  return redirect ?? true
+}
+
+const SEEN_VERSIONS_KEY = 'INIT_VERSION'
+
+/** App versions whose welcome guide was shown; a damaged entry counts as none. */
+export function seenVersions(storage: Pick<Storage, 'getItem'> = localStorage): string[] {
+  try {
+    const list: unknown = JSON.parse(storage.getItem(SEEN_VERSIONS_KEY) ?? '[]')
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function rememberVersion(version: string, storage: Storage = localStorage): void {
+  const seen = seenVersions(storage)
+  if (!seen.includes(version)) storage.setItem(SEEN_VERSIONS_KEY, JSON.stringify([...seen, version]))
+}
+
+export function needsWelcome(appVersion: string, targetPath: string, seen: string[]): boolean {
+  return targetPath !== '/welcome' && !seen.includes(appVersion)
+}
+
+export interface WelcomeCheck {
+  /** Calls back with the app version once the native shell is ready. */
+  whenShellReady(action: (appVersion: string) => void): void
+}
+
+export function installGuard(router: Router, state: GuardState, welcome?: WelcomeCheck): void {
+  let firstNavigation = true
+  router.beforeEach((to, from) => {
+    if (to.meta.title) document.title = to.meta.title
+    if (firstNavigation && welcome) {
+      // After an install or update the guide shows once; the first screen is not held up for it.
+      const target = to.path
+      welcome.whenShellReady((version) => {
+        if (needsWelcome(version, target, seenVersions())) void router.push('/welcome')
+      })
+    }
+    firstNavigation = false
+    return decideNavigation(to, from, state)
+  })
+}

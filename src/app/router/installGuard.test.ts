@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { ClientType } from '../client'
+import { installGuard, type GuardState } from './guard'
+import { routes } from './table'
+
+const state: GuardState = {
+  clientType: ClientType.APP,
+  isLogin: () => false,
+  vipEnable: () => false,
+  hasToken: () => false,
+  isWxAuthFlag: () => false,
+  setBeforePath: () => {},
+}
+
+function shellAfterwards() {
+  let ready: ((version: string) => void) | undefined
+  return {
+    welcome: { whenShellReady: (action: (version: string) => void) => void (ready = action) },
+    report: (version: string) => ready?.(version),
+  }
+}
+
+let router: Router
+beforeEach(() => {
+  localStorage.clear()
+  router = createRouter({ history: createMemoryHistory(), routes })
+})
+
+describe('router with the guard', () => {
+  it('sets the page title from the route and keeps it for routes without one', async () => {
+    installGuard(router, state)
+    await router.push('/setting')
+    expect(document.title).toBe('设置')
+    await router.push('/order')
+    expect(document.title).toBe('设置')
+  })
+
+  it('a second push to the shown route completes quietly', async () => {
+    installGuard(router, state)
+    await router.push('/about')
+    await expect(router.push('/about')).resolves.toBeDefined()
+    expect(router.currentRoute.value.path).toBe('/about')
+  })
+
+  it('sends an unknown address home', async () => {
+    installGuard(router, state)
+    await router.push('/no/such/screen')
+    expect(router.currentRoute.value.path).toBe('/main/home')
+  })
+
+  it('shows the screen asked for, then the welcome guide once the shell is ready', async () => {
+    const shell = shellAfterwards()
+    installGuard(router, state, shell.welcome)
+    await router.push('/main/user')
+    expect(router.currentRoute.value.path).toBe('/main/user')
+    shell.report('1.1.0')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(router.currentRoute.value.path).toBe('/welcome')
+  })
+
+  it('skips the guide when this version was seen', async () => {
+    localStorage.setItem('INIT_VERSION', JSON.stringify(['1.1.0']))
+    const shell = shellAfterwards()
+    installGuard(router, state, shell.welcome)
+    await router.push('/main/user')
+    shell.report('1.1.0')
+    await new Promise((resolve) => setTimeout(resolve))
+    expect(router.currentRoute.value.path).toBe('/main/user')
+  })
+})
