@@ -1,0 +1,6 @@
+import type { AfterSaleRecord } from '@/state/afterSale'
+import { api } from './client'
+import type { Paged } from './types'
+
+export const fetchAfterSaleList = (query: Record<string, unknown>) =>
+  api.post<Paged<AfterSaleRecord>>('orderReturnApply/list', query)

@@ -1,0 +1,5 @@
+import type { SystemMessage } from '@/state/message'
+import { api } from './client'
+import type { Paged } from './types'
+
+export const fetchMessageList = () => api.post<Partial<Paged<SystemMessage>> | null>('sysMsg/msgList', {})

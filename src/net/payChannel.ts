@@ -1,0 +1,6 @@
+import type { ClientName } from '@/app/client'
+import type { PayChannel } from '@/state/payChannel'
+import { api } from './client'
+import type { Info } from './types'
+
+export const fetchPayChannels = (clientId: ClientName) => api.post<Info<PayChannel[]>>('trade/channelList', { clientId })

@@ -1,0 +1,251 @@
+import { defineStore } from 'pinia'
+import {
+  fetchAdvertiseList,
+  fetchHomeContent,
+  fetchHotProducts,
+  fetchZeroPurchaseList,
+  searchProducts,
+  type PageQuery,
+  type SearchQuery,
+} from '@/net/home'
+import type { Paged } from '@/net/types'
+import { continuesList, rowsOf, type LoadedPages } from './paging'
+import { persisted, readSnapshot } from './persist'
+
+export interface Banner {
+  id?: number
+  pic: string
+  /** An in-app route path. */
+  url: string
+  name?: string
+}
+
+export interface ZeroPurchaseOffer {
+  id: number
+  pic: string
+  name: string
+  price: number
+  /** A percentage as text, such as "100%". */
+  soldOutPercentage: string
+}
+
+export interface HotProduct {
+  id: number
+  pic: string
+  name: string
+  price: number
+  /** The member's cash-back. */
+  commission: number
+  sale: number
+}
+
+export interface SearchResult {
+  id: number
+  pic: string
+  name: string
+  subTitle: string
+  price: number
+  originalPrice: number
+}
+
+export interface HomeContent {
+  advertiseList: Banner[]
+  /** An empty record when there is no offer. */
+  zeroPurchase: Partial<ZeroPurchaseOffer>
+  hotProductList: LoadedPages<HotProduct>
+  /** Paging of the hot list. */
+  params: PageQuery
+}
+
+export interface HomeSearch {
+  data: LoadedPages<SearchResult>
+  params: SearchQuery
+}
+
+export interface HomeState {
+  content: HomeContent
+  search: HomeSearch
+}
+
+/** `getHomeList('Refresh')` (or true) loads the first page again; without it the next page is appended. */
+export type HomeListRefresh = 'Refresh' | boolean
+
+const HOT_PAGE_SIZE = 10
+const SEARCH_PAGE_SIZE = 5
+export const HOME_STORAGE_KEY = 'home'
+const SNAPSHOT_VERSION = 1
+
+function initialHomeState(): HomeState {
+  return {
+    content: {
+      advertiseList: [],
+      zeroPurchase: {},
+      hotProductList: { info: [] },
+      params: { pageNum: 1, pageSize: HOT_PAGE_SIZE },
+    },
+    search: { data: { info: [] }, params: { keyword: '', pageNum: 1, pageSize: SEARCH_PAGE_SIZE } },
+  }
+}
+
+type Fields = Record<string, unknown>
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function recordsOf<T>(value: unknown): T[] {
+  return rowsOf<unknown>(value).filter(isRecord) as T[]
+}
+
+function pageNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback
+}
+
+function loadedPages<T>(value: unknown): LoadedPages<T> {
+  const saved = isRecord(value) ? value : {}
+  const pages: LoadedPages<T> = { info: recordsOf<T>(saved.info) }
+  if (typeof saved.page === 'number') pages.page = saved.page
+  if (typeof saved.totalpage === 'number') pages.totalpage = saved.totalpage
+  return pages
+}
+
+/** `content` as a reply or a snapshot gives it, each field checked and defaulted on its own. */
+function contentFrom(value: unknown): HomeContent {
+  const initial = initialHomeState().content
+  const saved = isRecord(value) ? value : {}
+  const params = isRecord(saved.params) ? saved.params : {}
+  return {
+    advertiseList: recordsOf<Banner>(saved.advertiseList),
+    zeroPurchase: isRecord(saved.zeroPurchase) ? (saved.zeroPurchase as Partial<ZeroPurchaseOffer>) : {},
+    hotProductList: loadedPages<HotProduct>(saved.hotProductList),
+    params: {
+      pageNum: pageNumber(params.pageNum, initial.params.pageNum),
+      pageSize: pageNumber(params.pageSize, initial.params.pageSize),
+    },
+  }
+}
+
+function searchFrom(value: unknown): HomeSearch {
+  const initial = initialHomeState().search
+  const saved = isRecord(value) ? value : {}
+  const params = isRecord(saved.params) ? saved.params : {}
+  return {
+    data: loadedPages<SearchResult>(saved.data),
+    params: {
+      keyword: typeof params.keyword === 'string' ? params.keyword : initial.params.keyword,
+      pageNum: pageNumber(params.pageNum, initial.params.pageNum),
+      pageSize: pageNumber(params.pageSize, initial.params.pageSize),
+    },
+  }
+}
+
+/**
+ * The state to start from: the saved snapshot laid over the initial state. A snapshot of another format
+ * version, or one that is not a record, is ignored; a damaged field falls back to its initial value.
+ */
+export function restoreHomeState(snapshot: unknown): HomeState {
+  if (!isRecord(snapshot) || snapshot.version !== SNAPSHOT_VERSION) return initialHomeState()
+  return { content: contentFrom(snapshot.content), search: searchFrom(snapshot.search) }
+}
+
+function snapshotOf(state: HomeState) {
+  return { version: SNAPSHOT_VERSION, content: state.content, search: state.search }
+}
+
+// State fields and actions share one namespace in a store, so the loaders of `content` and `search`
+// are named getContent and getSearchList.
+const defineHomeStore = defineStore('home', {
+  state: (): HomeState => restoreHomeState(readSnapshot(HOME_STORAGE_KEY)),
+  actions: {
+    SET_CONTENT(record: unknown) {
+      this.content = contentFrom(record)
+    },
+    SET_SEARCH(reply: LoadedPages<SearchResult>) {
+      this.search.data = reply
+    },
+    SET_SEARCH_KEYWORD(keyword: string) {
+      this.search.params.keyword = keyword
+      this.search.params.pageNum = 1
+      this.search.data = { info: [] }
+    },
+    SET_SEARCH_NEXT() {
+      this.search.params.pageNum += 1
+    },
+    SET_HOME_NEXT() {
+      this.content.params.pageNum += 1
+    },
+    SET_HOME_PAGE(pageNum: number) {
+      this.content.params.pageNum = pageNum
+    },
+    SET_ADVERT_LIST(list: Banner[]) {
+      this.content.advertiseList = list
+    },
+    SET_HOT_LIST(reply: LoadedPages<HotProduct>) {
+      this.content.hotProductList = reply
+    },
+    SET_HOT_LIST_INFO(list: HotProduct[]) {
+      this.content.hotProductList.info = list
+    },
+    ZERO_PUR_LIST(record: Partial<ZeroPurchaseOffer>) {
+      this.content.zeroPurchase = record
+    },
+
+    async getContent() {
+      const payload = await fetchHomeContent()
+      this.SET_CONTENT(payload?.info)
+      return payload
+    },
+
+    /**
+     * The next search page, appended. A reply for another keyword, or for a page that does not follow
+     * the results as they now stand (a refresh started meanwhile), is dropped; the action then completes
+     * with the results as they are.
+     */
+    async getSearchList() {
+      const request = { ...this.search.params }
+      const reply = await searchProducts(request)
+      const current = this.search
+      if (request.keyword !== current.params.keyword || !continuesList(current.data, request.pageNum)) return current.data
+      this.SET_SEARCH({ ...reply, info: [...current.data.info, ...rowsOf<SearchResult>(reply?.info)] })
+      if (reply.totalpage > request.pageNum) this.SET_SEARCH_NEXT()
+      return this.search.data
+    },
+
+    /**
+     * A refresh loads page 1 and replaces the list; otherwise the next page is appended. The page number
+     * is reset only when the refresh's reply arrives, so a failed refresh leaves everything as it was.
+     * A next-page reply that no longer follows the list (a refresh, or the same page, landed first) is
+     * dropped, so a page never shows twice; the action then completes with the list as it is.
+     */
+    async getHomeList(refresh: HomeListRefresh = false) {
+      const { params } = this.content
+      const request: PageQuery = { pageNum: refresh ? 1 : params.pageNum, pageSize: params.pageSize }
+      const reply: Paged<HotProduct> = await fetchHotProducts(request)
+      const current = this.content.hotProductList
+      if (!refresh && !continuesList(current, request.pageNum)) return current
+      const rows = rowsOf<HotProduct>(reply?.info)
+      this.SET_HOME_PAGE(request.pageNum)
+      this.SET_HOT_LIST({ ...reply, info: refresh ? rows : [...current.info, ...rows] })
+      if (reply.totalpage > request.pageNum) this.SET_HOME_NEXT()
+      return this.content.hotProductList
+    },
+
+    /** Banners are one short list: always its first page, as long as a hot-list page. */
+    async getSdvertiseList() {
+      const reply = await fetchAdvertiseList({ pageNum: 1, pageSize: this.content.params.pageSize })
+      this.SET_ADVERT_LIST(recordsOf<Banner>(reply?.info))
+      return reply
+    },
+
+    /** The current offer, or an empty record once there is none, so the strip disappears. */
+    async getZeroPurchaseList() {
+      const reply = await fetchZeroPurchaseList({ pageNum: 1, pageSize: 1 })
+      const [offer] = recordsOf<ZeroPurchaseOffer>(reply?.info)
+      this.ZERO_PUR_LIST(offer ?? {})
+      return reply
+    },
+  },
+})
+
+/** The home module; its content and search are saved after every change and restored at the next start. */
+export const useHomeStore = persisted(defineHomeStore, HOME_STORAGE_KEY, (store) => snapshotOf(store.$state))

@@ -1,0 +1,66 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useAfterSaleStore } from './afterSale'
+import { useCommentsStore, type Review } from './comments'
+import { useMessageStore } from './message'
+import { usePayChannelStore } from './payChannel'
+
+const net = vi.hoisted(() => ({
+  fetchAfterSaleList: vi.fn(),
+  fetchComments: vi.fn(),
+  fetchMessageList: vi.fn(),
+  fetchPayChannels: vi.fn(),
+}))
+vi.mock('@/net/afterSale', () => ({ fetchAfterSaleList: net.fetchAfterSaleList }))
+vi.mock('@/net/comments', () => ({ fetchComments: net.fetchComments }))
+vi.mock('@/net/message', () => ({ fetchMessageList: net.fetchMessageList }))
+vi.mock('@/net/payChannel', () => ({ fetchPayChannels: net.fetchPayChannels }))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.resetAllMocks()
+})
+
+describe('reviews, after-sale, messages and pay channels', () => {
+  it('queryComments appends each page until RESET_COMMENT empties the list', async () => {
+    const review = (id: number) => ({ id, content: `c${id}` }) as Review
+    net.fetchComments.mockResolvedValueOnce({ info: [review(1)], page: 1, totalpage: 2 }).mockResolvedValueOnce({ info: [review(2)], page: 2, totalpage: 2 })
+    const store = useCommentsStore()
+    await store.queryComments({ id: 3, pageNum: 1, pageSize: 10 })
+    const reply = await store.queryComments({ id: 3, pageNum: 2, pageSize: 10 })
+    expect(net.fetchComments).toHaveBeenLastCalledWith({ id: 3, pageNum: 2, pageSize: 10 })
+    expect(reply).toMatchObject({ page: 2 })
+    expect(store.commentList.map((r) => r.id)).toEqual([1, 2])
+    store.RESET_COMMENT()
+    expect(store.commentList).toEqual([])
+  })
+
+  it('getAfterSaleList passes the caller\u2019s query, stores the rows and completes without a value', async () => {
+    net.fetchAfterSaleList.mockResolvedValue({ info: [{ id: 4 }], page: 1, totalpage: 1 })
+    const store = useAfterSaleStore()
+    await expect(store.getAfterSaleList({ pageNum: 1, pageSize: 50 })).resolves.toBeUndefined()
+    expect(net.fetchAfterSaleList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 50 })
+    expect(store.afterSaleList).toEqual([{ id: 4 }])
+  })
+
+  it.each([
+    [{ info: [{ id: 1 }] }, [{ id: 1 }]],
+    [{}, []],
+    [null, []],
+  ])('getMessageList of %o stores %o', async (reply, stored) => {
+    net.fetchMessageList.mockResolvedValue(reply)
+    const store = useMessageStore()
+    await store.getMessageList()
+    expect(store.messageList).toEqual(stored)
+  })
+
+  it('getPayChannel asks by client name and completes with the list itself', async () => {
+    const channels = [{ id: 1, type: 'BALANCE', channelName: '余额支付', methodType: '' }]
+    net.fetchPayChannels.mockResolvedValue({ info: channels })
+    const store = usePayChannelStore()
+    await expect(store.getPayChannel()).resolves.toEqual(channels)
+    // happy-dom's user agent is a plain browser's
+    expect(net.fetchPayChannels).toHaveBeenCalledWith('WAP')
+    expect(store.payChannel).toEqual(channels)
+  })
+})
