@@ -35,6 +35,39 @@ describe('test routes', () => {
   })
 })
 
+describe('test route appVersion', () => {
+  let server: Harness
+  beforeAll(async () => {
+    server = await startServer()
+  })
+  afterAll(() => server.close())
+
+  const publish = (payload: object) => server.app.inject({ method: 'POST', url: '/api/test/appVersion', payload })
+  const latest = async () => (await server.call('config/getAppVersion', { appType: 'android' })).json().data.info
+
+  it('publishes a newest android version whose package is the demo file', async () => {
+    expect((await publish({ versionNum: '1.2.0', mustUpdate: 1 })).json().result).toBe(0)
+    const info = await latest()
+    expect(info).toMatchObject({ versionNum: '1.2.0', mustUpdate: 1 })
+    expect((await server.app.inject({ method: 'GET', url: new URL(info.url).pathname })).statusCode).toBe(200)
+  })
+
+  it('puts a version published again back on top with its new flag', async () => {
+    await publish({ versionNum: '1.3.0', mustUpdate: 0 })
+    await publish({ versionNum: '1.2.0', mustUpdate: 0 })
+    expect(await latest()).toMatchObject({ versionNum: '1.2.0', mustUpdate: 0 })
+  })
+
+  it.each([
+    ['a version that is not dotted numbers', { versionNum: '1.2.0; DROP TABLE app_versions', mustUpdate: 0 }],
+    ['an empty version', { versionNum: '', mustUpdate: 0 }],
+    ['a flag other than 0 or 1', { versionNum: '1.2.0', mustUpdate: 2 }],
+    ['no flag', { versionNum: '1.2.0' }],
+  ])('refuses %s', async (_case, payload) => {
+    expect((await publish(payload)).json()).toMatchObject({ result: 1, errcode: 400 })
+  })
+})
+
 describe('without testRoutes', () => {
   it('has no test routes at all', async () => {
     const server = await startServer({ testRoutes: false })

@@ -8,17 +8,29 @@
  *   POST /api/test/reward   { phone, points }              → a points reward of `points` waits for that member (0 clears it)
  *   POST /api/test/cart     { phone, skuId, quantity }     → adds pieces of a variant to that member's cart; data.id: the line
  *   POST /api/test/reset    {}                             → throws all data away and seeds the demo mall afresh
+ *   POST /api/test/appVersion { versionNum, mustUpdate }  → publishes that android version, with the demo package to download
  */
 import type { FastifyInstance } from 'fastify'
 import { createSession, expireSession } from '../auth.js'
 import type { Db } from '../db/schema.js'
-import { resetDemoData } from '../db/seed.js'
+import { demoApkPath, resetDemoData } from '../db/seed.js'
 import { ApiError, ok } from '../envelope.js'
 import { addCartLine } from '../store/cart.js'
 import { setPendingReward } from '../store/points.js'
 import type { RouteContext } from './context.js'
 
 const phone = { type: 'string', pattern: '^1\\d{10}$' } as const
+
+/** Publishes an android version as the newest; the same version again is moved to the top with its new flag. */
+function publishAppVersion(db: Db, versionNum: string, mustUpdate: number): void {
+  const newest = db.prepare("SELECT MAX(create_time) FROM app_versions WHERE app_type = 'android'").pluck().get() as number | null
+  // Two publications within one millisecond still come out in order.
+  const publishedAt = Math.max(Date.now(), (newest ?? 0) + 1)
+  db.prepare(
+    `INSERT INTO app_versions (app_type, version_num, must_update, url, create_time) VALUES ('android', ?, ?, ?, ?)
+     ON CONFLICT (app_type, version_num) DO UPDATE SET must_update = excluded.must_update, create_time = excluded.create_time`,
+  ).run(versionNum, mustUpdate, demoApkPath, publishedAt)
+}
 
 function memberByPhone(db: Db, phoneNumber: string): number {
   const row = db.prepare('SELECT id FROM members WHERE phone = ?').get(phoneNumber) as { id: number } | undefined
@@ -71,6 +83,23 @@ export function registerTestRoutes(app: FastifyInstance, { db }: RouteContext): 
       const id = addCartLine(db, { memberId: memberByPhone(db, request.body.phone), skuId, quantity })
       if (id === null) throw new ApiError(`没有编号为 ${skuId} 的商品规格`)
       return ok({ id })
+    },
+  )
+
+  app.post<{ Body: { versionNum: string; mustUpdate: number } }>(
+    '/api/test/appVersion',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['versionNum', 'mustUpdate'],
+          properties: { versionNum: { type: 'string', pattern: '^\\d+(\\.\\d+){0,3}$', maxLength: 20 }, mustUpdate: { type: 'integer', enum: [0, 1] } },
+        },
+      },
+    },
+    async (request) => {
+      publishAppVersion(db, request.body.versionNum, request.body.mustUpdate)
+      return ok({})
     },
   )
 
