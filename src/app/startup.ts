@@ -5,7 +5,9 @@ import { useCartStore } from '@/state/cart'
 import { useSysStore } from '@/state/sys'
 import { useUserStore } from '@/state/user'
 import { getClientType } from './client'
+import { useShellHandlers } from './nativeShell'
 import { startSession } from './session'
+import { useShellReady } from './shellReady'
 import { syncChannel } from './syncEvents'
 import { isWxAuthFlag, redirectToWechatAuth } from './wechatAuth'
 import { getWechatInfo } from './wechatPage'
@@ -32,7 +34,7 @@ export function useStartup(): void {
     later: (action, ms) => window.setTimeout(action, ms),
   })
 
-  onMounted(() => {
-    // Native-shell handlers (update check, back key, push, long press) register here once the shell is ready.
-  })
+  const { onShellReady } = useShellReady()
+  const shellHandlers = useShellHandlers(router)
+  onMounted(() => onShellReady(shellHandlers.register))
 }

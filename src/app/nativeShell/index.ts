@@ -1,0 +1,44 @@
+import 'vant/es/dialog/style'
+import { showConfirmDialog } from 'vant'
+import { tryOnScopeDispose } from '@vueuse/core'
+import type { Router } from 'vue-router'
+import type { BelvaniShell, Unsubscribe } from '../shell'
+import { useFrameBackKey } from './backKey'
+import { openTappedPush, receivePush } from './push'
+import { fetchAppVersion, getUpdateInfo } from './updateCheck'
+
+const confirmInDialog = (message: string) =>
+  showConfirmDialog({ title: '提示', message }).then(
+    () => true,
+    () => false,
+  )
+
+/**
+ * The root frame's native-shell behaviour: the update check on start and on every return to the
+ * foreground, push taps and arrivals, and the back key. Create it in the frame's setup and call
+ * `register` once the shell is ready. (Long-press picture saving lives with the album sheet.)
+ */
+export function useShellHandlers(router: Router): { register(shell: BelvaniShell): void } {
+  const onBackKey = useFrameBackKey(() => router.currentRoute.value)
+  const releases: Unsubscribe[] = []
+  tryOnScopeDispose(() => releases.splice(0).forEach((release) => release()))
+
+  function register(shell: BelvaniShell): void {
+    const checkForUpdate = () =>
+      void getUpdateInfo({ shell, fetchVersion: async () => (await fetchAppVersion())?.info, confirm: confirmInDialog })
+    releases.push(
+      shell.runtime.onResume(() => {
+        console.info('从后台切换到前台')
+        checkForUpdate()
+      }),
+    )
+    checkForUpdate()
+    releases.push(
+      shell.push.onClick((message) => void openTappedPush(shell, message, (path) => void router.push(path))),
+      shell.push.onReceive((message) => receivePush(shell, message)),
+      shell.backKey.on(() => void onBackKey(shell)),
+    )
+  }
+
+  return { register }
+}
