@@ -6,6 +6,8 @@ import { join } from 'node:path'
 
 export interface DemoServer {
   baseURL: string
+  /** The server's database file, for the admin command (`npm run admin`). */
+  dbPath: string
   /** Calls the demo API as a plain client would (envelope returned as is). */
   call<T = unknown>(path: string, body?: object): Promise<{ result?: number; msg?: string; data?: T }>
   /** A session for a seeded member, without going through the sign-in screens. */
@@ -44,12 +46,13 @@ async function waitUntilUp(baseURL: string, child: ChildProcess, output: () => s
 export async function startDemoServer(): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'belvani-e2e-'))
   const port = await freePort()
+  const dbPath = join(dir, 'belvani.db')
   const child = spawn(process.execPath, ['server-dist/main.js'], {
     env: {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'belvani.db'),
+      DB_PATH: dbPath,
       STATIC_DIR: 'dist',
       DEMO_TEST_ROUTES: '1',
     },
@@ -72,6 +75,7 @@ export async function startDemoServer(): Promise<DemoServer> {
 
   return {
     baseURL,
+    dbPath,
     call,
     async signIn(phone) {
       const reply = await call<{ token: string }>('test/session', { phone })
