@@ -7,9 +7,12 @@ import { registerCartRoutes } from './routes/cart.js'
 import { registerConfigRoutes } from './routes/config.js'
 import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
+import { registerSigninRoutes } from './routes/signin.js'
 import { registerTestRoutes } from './routes/test.js'
 import { registerUserRoutes } from './routes/user.js'
 import { registerWechatRoutes } from './routes/wechat.js'
+import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
+import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
 import { wechatSettingsFromEnv, type WechatSettings } from './wechat.js'
 
@@ -47,6 +50,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCartRoutes(app, context)
   registerIntegrationRoutes(app, context)
   registerWechatRoutes(app, context)
+  registerSigninRoutes(app, context)
+  registerWechatSigninRoutes(app, context)
+  registerWechatAuthorizeRoutes(app, context)
   if (options.testRoutes) {
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')

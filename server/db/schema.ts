@@ -229,6 +229,59 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX sessions_by_member ON sessions(member_id);
   `,
+  `
+  -- Codes sent by SMS. Only the newest code of a phone and purpose counts; it is single use.
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_tries INTEGER NOT NULL DEFAULT 0 CHECK (failed_tries >= 0),
+    used_time INTEGER
+  );
+  CREATE INDEX sms_codes_by_phone ON sms_codes(phone, purpose, id);
+
+  -- Wrong sign-in passwords by phone, for throttling guesses.
+  CREATE TABLE password_failures (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    fail_time INTEGER NOT NULL
+  );
+  CREATE INDEX password_failures_by_phone ON password_failures(phone, fail_time);
+
+  -- Authorisation codes handed out for WeChat sign-in, each for the WeChat user it was issued to.
+  CREATE TABLE wechat_codes (
+    code TEXT PRIMARY KEY,
+    open_id TEXT NOT NULL,
+    nickname TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_time INTEGER
+  );
+
+  -- WeChat users who signed in without being members yet; binding a phone makes them members.
+  -- The ids are random, so that nobody can bind a phone to someone else's WeChat sign-in by guessing one.
+  CREATE TABLE wechat_signups (
+    id INTEGER PRIMARY KEY,
+    open_id TEXT NOT NULL UNIQUE,
+    nickname TEXT NOT NULL,
+    avatar TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- Push client ids of the phones members signed in on; a phone belongs to whoever signed in on it last.
+  CREATE TABLE push_devices (
+    dev_info TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    dev_type TEXT NOT NULL CHECK (dev_type IN ('ios', 'android')),
+    update_time INTEGER NOT NULL
+  );
+  CREATE INDEX push_devices_by_member ON push_devices(member_id);
+
+  INSERT OR IGNORE INTO config (code, value, description) VALUES ('REGISTER_NEED_INVITE', '1', '注册须填写邀请码');
+  `,
 ]
 
 export const schemaVersion = migrations.length

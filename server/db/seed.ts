@@ -24,6 +24,7 @@ const configRows: readonly [code: string, value: string, description: string][] 
   ['COMMISSION_EQUAL_RATE', '0.02', '平级佣金比例'],
   ['COMMISSION_EQUAL_LEVEL', '1', '平级佣金等级'],
   ['MAX_INTEGRATION', '500', '新人最多可得积分'],
+  ['REGISTER_NEED_INVITE', '1', '注册须填写邀请码'],
 ]
 
 export const demoApkPath = '/downloads/belvani-demo.apk'
@@ -282,7 +283,8 @@ async function hashDemoPasswords(): Promise<Secrets> {
 }
 
 function writeDemoData(db: Db, secrets: Secrets, now: number): void {
-  const insertConfig = db.prepare('INSERT INTO config (code, value, description) VALUES (?, ?, ?)')
+  // A migration may have put a key in already, with the same value.
+  const insertConfig = db.prepare('INSERT OR IGNORE INTO config (code, value, description) VALUES (?, ?, ?)')
   for (const row of configRows) insertConfig.run(...row)
   db.prepare('INSERT INTO app_versions (app_type, version_num, must_update, url, create_time) VALUES (?, ?, ?, ?, ?)').run(
     'android', '1.1.0', 0, demoApkPath, now,
@@ -308,7 +310,8 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
 
 // Children before parents, so that foreign keys hold at every step.
 const tablesInDeleteOrder = [
-  'sessions', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
+  'sessions', 'push_devices', 'sms_codes', 'password_failures', 'wechat_codes', 'wechat_signups',
+  'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
   'specification_values', 'product_specifications', 'products', 'categories', 'points_ledger', 'points_accounts',
   'accounts', 'members', 'config', 'app_versions',
 ] as const

@@ -8,6 +8,8 @@
  *   POST /api/test/reward   { phone, points }              → a points reward of `points` waits for that member (0 clears it)
  *   POST /api/test/cart     { phone, skuId, quantity }     → adds pieces of a variant to that member's cart; data.id: the line
  *   POST /api/test/reset    {}                             → throws all data away and seeds the demo mall afresh
+ *   POST /api/test/outbox   { phone }                      → data.info: the SMS codes sent to that phone, newest first,
+ *                                                            each { code, purpose: login|register|reset, text, sendTime }
  *   POST /api/test/appVersion { versionNum, mustUpdate }  → publishes that android version, with the demo package to download
  */
 import type { FastifyInstance } from 'fastify'
@@ -17,6 +19,7 @@ import { demoApkPath, resetDemoData } from '../db/seed.js'
 import { ApiError, ok } from '../envelope.js'
 import { addCartLine } from '../store/cart.js'
 import { setPendingReward } from '../store/points.js'
+import { sentCodes } from '../store/smsCodes.js'
 import type { RouteContext } from './context.js'
 
 const phone = { type: 'string', pattern: '^1\\d{10}$' } as const
@@ -101,6 +104,12 @@ export function registerTestRoutes(app: FastifyInstance, { db }: RouteContext): 
       publishAppVersion(db, request.body.versionNum, request.body.mustUpdate)
       return ok({})
     },
+  )
+
+  app.post<{ Body: { phone: string } }>(
+    '/api/test/outbox',
+    { schema: { body: { type: 'object', required: ['phone'], properties: { phone } } } },
+    async (request) => ok({ info: sentCodes(db, request.body.phone) }),
   )
 
   app.post('/api/test/reset', async () => {

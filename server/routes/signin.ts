@@ -1,0 +1,156 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { createSession, memberIdOf, signedIn } from '../auth.js'
+import type { Db } from '../db/schema.js'
+import { ApiError, ok } from '../envelope.js'
+import { hashPassword, isPasswordDigest, verifyPassword } from '../passwords.js'
+import { inviterFor } from '../store/invitation.js'
+import {
+  createMember, defaultNickname, endSessions, memberByPhone, savePushDevice, setLoginPassword, type DeviceType, type MemberLogin,
+} from '../store/members.js'
+import { bookAttempt, forgiveAttempts, wrongPasswordText } from '../store/passwordThrottle.js'
+import { consumeCode, issueCode, type CodePurpose } from '../store/smsCodes.js'
+import type { RouteContext } from './context.js'
+
+const phoneRule = /^1\d{10}$/
+
+export function checkedPhone(text: string): string {
+  if (!phoneRule.test(text)) throw new ApiError('请填写正确的手机号码')
+  return text
+}
+
+function checkedDigest(text: string): string {
+  if (!isPasswordDigest(text)) throw new ApiError('密码须以 MD5 摘要（32 位小写十六进制）发送')
+  return text
+}
+
+function registeredMember(db: Db, phone: string): MemberLogin {
+  const member = memberByPhone(db, phone)
+  if (!member) throw new ApiError('该手机号未注册，请先注册')
+  return member
+}
+
+export const codeField = { type: 'string', maxLength: 10 } as const
+export const clientNameField = { type: 'string', enum: ['APP', 'WAP', 'WX'] } as const
+const mobile = { type: 'string', maxLength: 20 } as const
+const password = { type: 'string', maxLength: 64 } as const
+
+const bodyOf = (required: string[], properties: Record<string, object>) => ({
+  schema: { body: { type: 'object', required, properties } },
+})
+
+interface CodeRequest {
+  Body: { mobile: string }
+}
+
+function registerCodeRequests(app: FastifyInstance, db: Db): void {
+  const sendCode = (purpose: CodePurpose, onlyMembers: boolean) => async (request: FastifyRequest<CodeRequest>) => {
+    const phone = checkedPhone(request.body.mobile)
+    if (onlyMembers) registeredMember(db, phone)
+    const sent = issueCode(db, phone, purpose, Date.now())
+    // There is no SMS gateway in the demo: the log is where the message goes.
+    request.log.info({ phone, purpose }, `SMS to ${phone}: ${sent.text}`)
+    return ok({})
+  }
+  const options = bodyOf(['mobile'], { mobile })
+  app.post<CodeRequest>('/api/login/getVerCode', options, sendCode('reset', true))
+  app.post<CodeRequest>('/api/authCode/getLoginCode', options, sendCode('login', true))
+  // Registering and binding a phone to a WeChat sign-in share this code, so a member's own phone may get one too.
+  app.post<CodeRequest>('/api/authCode/getRegisterCode', options, sendCode('register', false))
+}
+
+function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
+  app.post<{ Body: { mobile: string; password: string; clientId: string } }>(
+    '/api/login/passwrodLogin',
+    bodyOf(['mobile', 'password', 'clientId'], { mobile, password, clientId: clientNameField }),
+    async (request) => {
+      const phone = checkedPhone(request.body.mobile)
+      const digest = checkedDigest(request.body.password)
+      const member = registeredMember(db, phone)
+      if (!member.password) throw new ApiError('该账号未设置登录密码，请使用短信验证码登录')
+      const now = Date.now()
+      bookAttempt(db, phone, now)
+      if (!(await verifyPassword(digest, member.password))) throw new ApiError(wrongPasswordText(db, phone, now))
+      forgiveAttempts(db, phone)
+      return ok({ info: { token: createSession(db, member.id, now) } })
+    },
+  )
+
+  app.post<{ Body: { mobile: string; verCode: string; password: string } }>(
+    '/api/login/forgetPassword',
+    bodyOf(['mobile', 'verCode', 'password'], { mobile, verCode: codeField, password }),
+    async (request) => {
+      const phone = checkedPhone(request.body.mobile)
+      const hash = await hashPassword(checkedDigest(request.body.password))
+      const now = Date.now()
+      const member = registeredMember(db, phone)
+      consumeCode(db, { phone, purpose: 'reset', code: request.body.verCode }, now)
+      db.transaction(() => {
+        setLoginPassword(db, member.id, hash)
+        // Whoever knew the old password is signed out; the one who proved the phone signs in afresh.
+        endSessions(db, member.id, now)
+        forgiveAttempts(db, phone)
+      })()
+      return ok({})
+    },
+  )
+}
+
+function registerCodeSignIn(app: FastifyInstance, db: Db): void {
+  app.post<{ Body: { mobile: string; verCode: string; clientId: string } }>(
+    '/api/login/verCodeLogin',
+    bodyOf(['mobile', 'verCode', 'clientId'], { mobile, verCode: codeField, clientId: clientNameField }),
+    async (request) => {
+      const phone = checkedPhone(request.body.mobile)
+      const now = Date.now()
+      const member = registeredMember(db, phone)
+      consumeCode(db, { phone, purpose: 'login', code: request.body.verCode }, now)
+      return ok({ info: { token: createSession(db, member.id, now) } })
+    },
+  )
+}
+
+function registerRegistration(app: FastifyInstance, db: Db): void {
+  app.post<{ Body: { mobile: string; verCode: string; agentNo: string; password: string; clientId: string } }>(
+    '/api/login/register',
+    bodyOf(['mobile', 'verCode', 'agentNo', 'password', 'clientId'], {
+      mobile, verCode: codeField, agentNo: { type: 'string', maxLength: 20 }, password, clientId: clientNameField,
+    }),
+    async (request) => {
+      const phone = checkedPhone(request.body.mobile)
+      const hash = await hashPassword(checkedDigest(request.body.password))
+      // From here on nothing waits, so no other request can register the phone in between.
+      const now = Date.now()
+      if (memberByPhone(db, phone)) throw new ApiError('该手机号已注册，请直接登录')
+      const recommenderId = inviterFor(db, request.body.agentNo)
+      consumeCode(db, { phone, purpose: 'register', code: request.body.verCode }, now)
+      createMember(db, { phone, nickname: defaultNickname(phone), icon: '', openId: null, password: hash, recommenderId }, now)
+      return ok({})
+    },
+  )
+}
+
+function registerDeviceUpload(app: FastifyInstance, db: Db): void {
+  app.post<{ Body: { devInfo: string; devType: DeviceType } }>(
+    '/api/user/uploadDevInfo',
+    {
+      preValidation: signedIn(db),
+      ...bodyOf(['devInfo', 'devType'], {
+        devInfo: { type: 'string', minLength: 1, maxLength: 200 },
+        devType: { type: 'string', enum: ['ios', 'android'] },
+      }),
+    },
+    async (request) => {
+      const { devInfo, devType } = request.body
+      savePushDevice(db, { memberId: memberIdOf(request), devInfo, devType }, Date.now())
+      return ok({})
+    },
+  )
+}
+
+export function registerSigninRoutes(app: FastifyInstance, { db }: RouteContext): void {
+  registerCodeRequests(app, db)
+  registerPasswordRoutes(app, db)
+  registerCodeSignIn(app, db)
+  registerRegistration(app, db)
+  registerDeviceUpload(app, db)
+}

@@ -1,0 +1,77 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { demoMembers } from '../db/demoData.js'
+import { demoImagePath } from '../demoImages.js'
+import { issueWechatCode, newWechatUser, wechatAvatarPath, type WechatIdentity } from '../store/wechatSignin.js'
+import { checkAuthorizeRequest, originList, originOf, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
+import { authorizePage, problemPage, wechatAvatarSvg, type DemoWechatUser } from '../wechatAuthorizePage.js'
+import type { RouteContext } from './context.js'
+
+/*
+ * A stand-in for WeChat's web authorisation page, where the client's default setting sends WeChat's
+ * browser: GET /demo/wechat/authorize?appid&redirect_uri&response_type=code&scope[&state] shows the
+ * prompt; its form posts back the choice, and the browser goes on to redirect_uri with a one-time
+ * `code` (and `state`) that `wx/Login` takes. Only pages of this server's own origin get a code;
+ * DEMO_FRONT_ORIGINS (comma-separated) names further origins of the same front end, such as the
+ * Vite dev server's, whose proxy hides the address the browser used.
+ */
+
+const newUserValue = 'new'
+
+// The seeded members who already signed in with WeChat, as their WeChat selves.
+const boundMembers: readonly (WechatIdentity & { phone: string })[] = demoMembers.flatMap((member, index) =>
+  member.openId ? [{ openId: member.openId, nickname: member.nickname, avatar: demoImagePath.avatar(index + 1), phone: member.phone }] : [],
+)
+
+const choices: readonly DemoWechatUser[] = [
+  ...boundMembers.map((member) => ({
+    value: member.openId, nickname: member.nickname, avatar: `../..${member.avatar}`, note: `已是会员（${member.phone}），授权后直接登录`,
+  })),
+  { value: newUserValue, nickname: '新的微信用户', avatar: `../..${wechatAvatarPath}`, note: '还不是会员，授权后绑定手机号' },
+]
+
+function identityFor(choice: unknown): WechatIdentity | null {
+  if (choice === newUserValue) return newWechatUser()
+  const member = boundMembers.find((candidate) => candidate.openId === choice)
+  return member ? { openId: member.openId, nickname: member.nickname, avatar: member.avatar } : null
+}
+
+function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply {
+  return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
+}
+
+function parseForm(_request: FastifyRequest, body: string | Buffer, done: (error: Error | null, body?: unknown) => void): void {
+  done(null, Object.fromEntries(new URLSearchParams(body.toString())))
+}
+
+export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
+  const extraOrigins = originList(process.env.DEMO_FRONT_ORIGINS)
+  const check = (request: FastifyRequest, params: AuthorizeParams) => {
+    const ownOrigin = originOf(`${request.protocol}://${request.host}`)
+    const origins = ownOrigin === null ? extraOrigins : [ownOrigin, ...extraOrigins]
+    return checkAuthorizeRequest(params, { appId: wechat.appId, origins })
+  }
+
+  app.get<{ Querystring: AuthorizeParams }>('/demo/wechat/authorize', async (request, reply) => {
+    const checked = check(request, request.query)
+    if (!checked.ok) return sendPage(reply, problemPage(checked.problem), 400)
+    return sendPage(reply, authorizePage({ appId: wechat.appId, appName: 'Belvani', appIcon: '../../favicon.svg', request: checked.request, users: choices }))
+  })
+
+  // The form posts back here; everything it carries is checked again, as if it came from anywhere.
+  app.register(async (scope) => {
+    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, parseForm)
+    scope.post<{ Body: AuthorizeParams & { user?: unknown; decision?: unknown } }>('/demo/wechat/authorize', async (request, reply) => {
+      const checked = check(request, request.body ?? {})
+      if (!checked.ok) return sendPage(reply, problemPage(checked.problem), 400)
+      const { redirectUri, state } = checked.request
+      if (request.body.decision !== 'agree') return reply.redirect(withAuthResult(redirectUri, { state }), 302)
+      const identity = identityFor(request.body.user)
+      if (!identity) return sendPage(reply, problemPage('请选择一个微信用户'), 400)
+      return reply.redirect(withAuthResult(redirectUri, { code: issueWechatCode(db, identity, Date.now()), state }), 302)
+    })
+  })
+
+  app.get(wechatAvatarPath, async (_request, reply) =>
+    reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(wechatAvatarSvg),
+  )
+}
