@@ -6,7 +6,7 @@ import { createAppRouter } from './app/router'
 import { installGuard } from './app/router/guard'
 import { handleSignInRequired } from './app/session'
 import { installShellSimulatorIfWanted, whenShellReady } from './app/shell'
-import { syncChannel } from './app/syncEvents'
+import { setSyncRouter, syncChannel } from './app/syncEvents'
 import { isWxAuthFlag, redirectToWechatAuth } from './app/wechatAuth'
 import { registerIcons } from './assets/icons'
 import { onSignInRequired } from './net/client'
@@ -41,6 +41,7 @@ async function start() {
       : undefined,
   )
   app.use(router)
+  setSyncRouter(router)
 
   onSignInRequired((hadToken) =>
     handleSignInRequired(hadToken, {
