@@ -1,0 +1,52 @@
+import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { useCountdown } from './use-countdown'
+
+export const CODE_COUNTDOWN_SECONDS = 60
+
+export interface CodeButtonOptions {
+  /** Before the first code was sent. */
+  idleText: string
+  /** While counting down, with the seconds left. */
+  countingText: (seconds: number) => string
+  /** Once a countdown has ended. */
+  againText: string
+  /**
+   * Checks what it needs, asks the back-end for a code and tells the member how it went.
+   * Resolves true when a code was sent; only then does the countdown start.
+   */
+  request: () => Promise<boolean>
+}
+
+export interface CodeButton {
+  readonly text: ComputedRef<string>
+  /** The button looks greyed while this is true. */
+  readonly counting: Readonly<Ref<boolean>>
+  /** A tap: ignored while counting down or while a request is on its way. */
+  readonly tap: () => Promise<void>
+}
+
+/** The "get a verification code" button of every screen that sends one; it stops with its screen. */
+export function useCodeButton(options: CodeButtonOptions): CodeButton {
+  const countdown = useCountdown(CODE_COUNTDOWN_SECONDS)
+  const requesting = ref(false)
+  const sentBefore = ref(false)
+
+  const text = computed(() => {
+    if (countdown.running.value) return options.countingText(countdown.remaining.value)
+    return sentBefore.value ? options.againText : options.idleText
+  })
+
+  async function tap(): Promise<void> {
+    if (countdown.running.value || requesting.value) return
+    requesting.value = true
+    try {
+      if (!(await options.request())) return
+      sentBefore.value = true
+      countdown.start()
+    } finally {
+      requesting.value = false
+    }
+  }
+
+  return { text, counting: readonly(countdown.running), tap }
+}
