@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { BelvaniShell, ShellOAuthResult, ShellOAuthService } from '@/app/shell'
+import type { WechatSignIn } from '@/net/signin'
+
+type WechatModule = typeof import('./wechat')
+let wechat: WechatModule
+
+// Every case is a new run: the service the module keeps starts out empty.
+beforeEach(async () => {
+  vi.resetModules()
+  wechat = await import('./wechat')
+})
+
+function fakeService(authorize: () => Promise<ShellOAuthResult>, held: ShellOAuthResult | null = null) {
+  const service = {
+    id: 'weixin',
+    authResult: held,
+    authorize: vi.fn(authorize),
+    logout: vi.fn(async () => {
+      service.authResult = null
+    }),
+  }
+  return service satisfies ShellOAuthService
+}
+
+function steps(exchange: (code: string) => Promise<WechatSignIn>) {
+  return { exchange: vi.fn(exchange), showFailure: vi.fn(), signIn: vi.fn(), bind: vi.fn() }
+}
+
+const authorised = () => Promise.resolve({ code: 'sim-abc' })
+
+describe('signInWithWechat', () => {
+  it('signs an existing member in with the token, after signing the service out', async () => {
+    const service = fakeService(authorised)
+    const run = steps(async () => ({ token: 't-1', isNewMember: false }))
+    await wechat.signInWithWechat(service, run)
+    expect(run.exchange).toHaveBeenCalledWith('sim-abc')
+    expect(service.logout).toHaveBeenCalledOnce()
+    expect(run.signIn).toHaveBeenCalledWith('t-1')
+    expect(run.bind).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, 'true'],
+    [false, 'false'],
+    [undefined, 'false'],
+  ])('sends a new member to binding with the member id (invitation asked: %s)', async (ask, query) => {
+    const run = steps(async () => ({ isNewMember: true, umsMember: { id: 42 }, isShowInvitation: ask }))
+    await wechat.signInWithWechat(fakeService(authorised), run)
+    expect(run.bind).toHaveBeenCalledWith({ memberId: '42', isShowInvitation: query })
+    expect(run.signIn).not.toHaveBeenCalled()
+  })
+
+  it('shows why the authorisation failed and asks the back-end nothing', async () => {
+    const run = steps(async () => ({ token: 't' }))
+    await wechat.signInWithWechat(fakeService(() => Promise.reject({ code: -2, message: '用户拒绝授权' })), run)
+    expect(run.showFailure).toHaveBeenCalledWith({ code: -2, message: '用户拒绝授权' })
+    expect(run.exchange).not.toHaveBeenCalled()
+  })
+
+  it('keeps the authorisation when the exchange fails, so later taps do nothing', async () => {
+    const failure = new Error('微信登录失败')
+    const run = steps(() => Promise.reject(failure))
+    const service = fakeService(async () => {
+      service.authResult = { code: 'sim-abc' }
+      return service.authResult
+    })
+    await wechat.signInWithWechat(service, run)
+    expect(run.showFailure).toHaveBeenCalledWith(failure)
+    expect(service.logout).not.toHaveBeenCalled()
+
+    await wechat.signInWithWechat(service, run)
+    expect(service.authorize).toHaveBeenCalledOnce()
+  })
+
+  it('does nothing without a service', async () => {
+    const run = steps(async () => ({ token: 't' }))
+    await wechat.signInWithWechat(undefined, run)
+    expect(Object.values(run).every((step) => step.mock.calls.length === 0)).toBe(true)
+  })
+})
+
+describe('the run’s WeChat service', () => {
+  function shellWith(services: () => Promise<ShellOAuthService[]>) {
+    const lookup = vi.fn(services)
+    return { shell: { oauth: { services: lookup } } as unknown as BelvaniShell, lookup }
+  }
+
+  it('is looked up once and kept for every later visit', async () => {
+    const first = fakeService(authorised)
+    const { shell, lookup } = shellWith(async () => [first, fakeService(authorised)])
+    await Promise.all([wechat.loadWechatOAuth(shell, vi.fn()), wechat.loadWechatOAuth(shell, vi.fn())])
+    await wechat.loadWechatOAuth(shell, vi.fn())
+    expect(lookup).toHaveBeenCalledOnce()
+    expect(wechat.wechatOAuth()).toBe(first)
+  })
+
+  it('shows a failed lookup and tries again on the next visit', async () => {
+    const showFailure = vi.fn()
+    const service = fakeService(authorised)
+    const { shell, lookup } = shellWith(vi.fn().mockRejectedValueOnce({ code: 1, message: '服务不可用' }).mockResolvedValue([service]))
+    await wechat.loadWechatOAuth(shell, showFailure)
+    expect(showFailure).toHaveBeenCalledWith({ code: 1, message: '服务不可用' })
+    expect(wechat.wechatOAuth()).toBeUndefined()
+    await wechat.loadWechatOAuth(shell, showFailure)
+    expect(lookup).toHaveBeenCalledTimes(2)
+    expect(wechat.wechatOAuth()).toBe(service)
+  })
+
+  it('is signed out only once the run holds one', async () => {
+    const service = fakeService(authorised, { code: 'sim-abc' })
+    const { shell } = shellWith(async () => [service])
+    wechat.signOutWechat()
+    await wechat.loadWechatOAuth(shell, vi.fn())
+    wechat.signOutWechat()
+    expect(service.logout).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,64 @@
+import { toShellFailure, type BelvaniShell, type ShellOAuthService } from '@/app/shell'
+import type { WechatSignIn } from '@/net/signin'
+
+// Fetched once per run and shared by every visit of the sign-in landing and by account security.
+let oauthService: ShellOAuthService | undefined
+let oauthLoading: Promise<void> | undefined
+
+/** The shell's WeChat sign-in service, once `loadWechatOAuth` has found it. */
+export function wechatOAuth(): ShellOAuthService | undefined {
+  return oauthService
+}
+
+/** Asks the shell for its sign-in services and keeps the first; a failure is handed to `showFailure`. */
+export function loadWechatOAuth(shell: BelvaniShell, showFailure: (reason: unknown) => void): Promise<void> {
+  if (oauthService) return Promise.resolve()
+  oauthLoading ??= shell.oauth.services().then(
+    ([first]) => {
+      oauthService = first
+    },
+    (reason: unknown) => {
+      oauthLoading = undefined
+      showFailure(reason)
+    },
+  )
+  return oauthLoading
+}
+
+/** Signs the run's WeChat service out, when it holds one; the outcome does not matter to the caller. */
+export function signOutWechat(): void {
+  oauthService?.logout().catch(warnSignOutFailed)
+}
+
+function warnSignOutFailed(reason: unknown): void {
+  console.warn('WeChat sign-out failed:', toShellFailure(reason).message)
+}
+
+export interface WechatSignInSteps {
+  exchange(code: string): Promise<WechatSignIn>
+  showFailure(reason: unknown): void
+  signIn(token: string): void
+  bind(query: { memberId: string; isShowInvitation: string }): void
+}
+
+/**
+ * WeChat sign-in inside the shell. A service still holding an earlier authorisation (a failed
+ * exchange) is left alone: the member has to start the app again.
+ */
+export async function signInWithWechat(service: ShellOAuthService | undefined, steps: WechatSignInSteps): Promise<void> {
+  if (!service || service.authResult) return
+  let reply: WechatSignIn
+  try {
+    const { code } = await service.authorize()
+    reply = await steps.exchange(code)
+  } catch (reason) {
+    steps.showFailure(reason)
+    return
+  }
+  await service.logout().catch(warnSignOutFailed)
+  if (reply.isNewMember) {
+    steps.bind({ memberId: String(reply.umsMember?.id ?? ''), isShowInvitation: String(reply.isShowInvitation ?? false) })
+  } else if (reply.token) {
+    steps.signIn(reply.token)
+  }
+}
