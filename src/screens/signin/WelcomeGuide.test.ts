@@ -1,0 +1,71 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+
+const screenShape = vi.hoisted(() => ({ tall: false }))
+vi.mock('@/app/client', () => ({
+  get isBigScreen() {
+    return screenShape.tall
+  },
+}))
+
+const SHELL_UA = 'Mozilla/5.0 (Linux; Android 13) Mobile BelvaniShell/1.1.0'
+
+async function openGuide() {
+  const { default: WelcomeGuide } = await import('./WelcomeGuide.vue')
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/welcome', component: WelcomeGuide },
+      { path: '/main/home', component: { template: '<p>home</p>' } },
+    ],
+  })
+  await router.push('/welcome')
+  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  return { wrapper, router }
+}
+
+beforeEach(() => {
+  vi.resetModules()
+  localStorage.clear()
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  delete window.belvaniShell
+  document.body.innerHTML = ''
+})
+
+describe('welcome guide', () => {
+  it.each([
+    [true, 'tall'],
+    [false, 'normal'],
+  ])('on a tall screen (%s) shows the %s pictures', async (tall, variant) => {
+    screenShape.tall = tall
+    const { wrapper } = await openGuide()
+    expect(wrapper.get('[data-test="guide-pager"]').findAll('.van-swipe-item')).toHaveLength(5)
+    expect(wrapper.get('.welcome-guide').attributes('data-variant')).toBe(variant)
+  })
+
+  it.each([['guide-skip'], ['guide-open']])('"%s" adds the shell’s version and replaces itself with home', async (button) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(SHELL_UA)
+    window.belvaniShell = { runtime: { appVersion: '1.1.0' } } as never
+    localStorage.setItem('INIT_VERSION', JSON.stringify(['1.0.0']))
+    const { wrapper, router } = await openGuide()
+    const replace = vi.spyOn(router, 'replace')
+    await wrapper.get(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    expect(JSON.parse(localStorage.getItem('INIT_VERSION')!)).toEqual(['1.0.0', '1.1.0'])
+    expect(replace).toHaveBeenCalledWith('/main/home')
+    expect(router.currentRoute.value.path).toBe('/main/home')
+  })
+
+  it('outside the shell leaves the list alone', async () => {
+    const { wrapper, router } = await openGuide()
+    await wrapper.get('[data-test="guide-skip"]').trigger('click')
+    await flushPromises()
+    expect(localStorage.getItem('INIT_VERSION')).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/main/home')
+  })
+})
