@@ -3,10 +3,14 @@ import { openDatabase } from './db/schema.js'
 import { seedIfEmpty } from './db/seed.js'
 import { handleError } from './envelope.js'
 import { loggerOptions } from './logging.js'
+import { registerDemoMedia } from './demoMedia.js'
 import { registerCartRoutes } from './routes/cart.js'
+import { registerCatalogueRoutes } from './routes/catalogue.js'
 import { registerConfigRoutes } from './routes/config.js'
 import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
+import { registerMemberListRoutes } from './routes/memberLists.js'
+import { registerSyncRoutes } from './routes/sync.js'
 import { registerSigninRoutes } from './routes/signin.js'
 import { registerTestRoutes } from './routes/test.js'
 import { registerUserRoutes } from './routes/user.js'
@@ -14,6 +18,7 @@ import { registerWechatRoutes } from './routes/wechat.js'
 import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
 import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
+import type { SyncSettings } from './syncHub.js'
 import { wechatSettingsFromEnv, type WechatSettings } from './wechat.js'
 
 export interface ServerOptions {
@@ -23,6 +28,8 @@ export interface ServerOptions {
   logger?: boolean
   /** defaults to WX_APP_ID / WX_JSAPI_TICKET from the environment */
   wechat?: WechatSettings
+  /** long-poll hold and watch times; tests shorten them */
+  sync?: Partial<SyncSettings>
 }
 
 const bodyLimit = 1024 * 1024
@@ -50,6 +57,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCartRoutes(app, context)
   registerIntegrationRoutes(app, context)
   registerWechatRoutes(app, context)
+  registerCatalogueRoutes(app, context)
+  registerMemberListRoutes(app, context)
+  registerSyncRoutes(app, context, options.sync)
   registerSigninRoutes(app, context)
   registerWechatSigninRoutes(app, context)
   registerWechatAuthorizeRoutes(app, context)
@@ -57,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')
   }
+  await registerDemoMedia(app, db)
   await registerSite(app, options.staticDir ?? 'dist')
   return app
 }

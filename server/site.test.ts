@@ -182,7 +182,7 @@ describe('demo pictures', () => {
     expect(reply.body).toContain(`>${label}</text>`)
   })
 
-  it.each(['/demo-img/goods-31-1.svg', '/demo-img/goods-1-4.svg', '/demo-img/avatar-1-1.svg', '/demo-img/goods-1.svg', '/demo-img/x.png'])(
+  it.each(['/demo-img/goods-49-1.svg', '/demo-img/goods-1-4.svg', '/demo-img/avatar-1-1.svg', '/demo-img/goods-1.svg', '/demo-img/x.png'])(
     'has no picture %s',
     async (url) => {
       const reply = await server.app.inject({ method: 'GET', url, headers: { accept: 'text/html' } })

@@ -92,6 +92,42 @@ export const demoCategories: readonly DemoCategory[] = [
       { name: '头层牛皮简约钱包', subTitle: '多卡位设计，轻薄便携', label: '钱包', price: 159, originalPrice: 259, sale: 730, commission: 12, services: '1,2,3', dimensions: single('黑色') },
     ],
   },
+  {
+    name: '母婴玩具',
+    hue: 48,
+    products: [
+      { name: '婴儿纯棉连体衣 3件装', subTitle: 'A类面料，前开扣易穿脱', label: '连体衣', price: 129, originalPrice: 189, sale: 2340, commission: 10, services: '1,2,3', dimensions: [{ name: '颜色', values: ['奶白', '浅粉', '天蓝'] }, { name: '尺码', values: ['59cm', '66cm', '73cm', '80cm'] }] },
+      { name: '超薄透气纸尿裤 L码', subTitle: '干爽不闷，夜用安心', label: '纸尿裤', price: 99, originalPrice: 139, sale: 6870, commission: 7, services: '2,3', dimensions: [{ name: '规格', values: ['L 54片', 'L 108片'], steps: [0, 88] }] },
+      { name: '木质磁力拼图积木', subTitle: '圆角打磨，益智启蒙', label: '积木', price: 69, originalPrice: 109, sale: 1920, commission: 5, services: '1,2,3', dimensions: single('100块装') },
+      { name: '儿童软胶绘本套装 10册', subTitle: '撕不烂可水洗，认知启蒙', label: '绘本', price: 49, originalPrice: 79, sale: 3150, commission: 4, services: '1,2,3', dimensions: single('10册/套') },
+      { name: '宝宝硅胶餐盘碗勺套装', subTitle: '强力吸盘，防摔防烫', label: '餐盘', price: 59, originalPrice: 89, sale: 2780, commission: 4.5, services: '1,2,3', dimensions: [{ name: '颜色', values: ['雾霾蓝', '奶油黄', '豆沙粉'] }] },
+      { name: '儿童平衡滑步车', subTitle: '无脚踏设计，锻炼平衡感', label: '滑步车', price: 239, originalPrice: 359, sale: 860, commission: 18, services: '1,2', dimensions: [{ name: '颜色', values: ['薄荷绿', '珊瑚红'] }, { name: '款式', values: ['标准款', '发光轮款'], steps: [0, 30] }] },
+    ],
+  },
+  {
+    name: '运动户外',
+    hue: 185,
+    products: [
+      { name: '加厚防滑瑜伽垫 8mm', subTitle: 'TPE环保材质，双面防滑', label: '瑜伽垫', price: 79, originalPrice: 129, sale: 4210, commission: 6, services: '1,2,3', dimensions: [{ name: '颜色', values: ['紫罗兰', '墨绿', '暖灰'] }] },
+      { name: '可调节哑铃 10kg一对', subTitle: '快速调重，居家健身', label: '哑铃', price: 199, originalPrice: 299, sale: 1380, commission: 15, services: '1,2', dimensions: [{ name: '重量', values: ['10kg一对', '20kg一对'], steps: [0, 120] }] },
+      { name: '轻量速干运动T恤', subTitle: '吸湿排汗，运动不粘身', label: '速干衣', price: 69, originalPrice: 109, sale: 5320, commission: 5, services: '1,2,3', dimensions: [{ name: '颜色', values: ['黑色', '荧光绿', '宝蓝'] }, { name: '尺码', values: ['M', 'L', 'XL', 'XXL'] }] },
+      { name: '户外折叠露营椅', subTitle: '铝合金支架，承重120kg', label: '露营椅', price: 149, originalPrice: 229, sale: 1760, commission: 11, services: '1,2,3', dimensions: [{ name: '颜色', values: ['军绿', '卡其'] }] },
+      { name: '智能跳绳 计数款', subTitle: '精准计数，轴承顺滑', label: '跳绳', price: 39, originalPrice: 69, sale: 6930, commission: 3, services: '1,2,3', dimensions: single('标准款') },
+      { name: '双层防风登山帐篷', subTitle: '3-4人，防雨速搭', label: '帐篷', price: 359, originalPrice: 559, sale: 640, commission: 28, services: '1,2', dimensions: [{ name: '规格', values: ['3-4人', '5-6人'], steps: [0, 160] }] },
+    ],
+  },
+  {
+    name: '图书文具',
+    hue: 5,
+    products: [
+      { name: '经典文学名著 精装 5册', subTitle: '全译本无删减，收藏佳品', label: '名著', price: 128, originalPrice: 198, sale: 1470, commission: 9, services: '1,2,3', dimensions: single('5册/套') },
+      { name: '按动速干中性笔 12支', subTitle: '0.5mm，书写顺滑不断墨', label: '中性笔', price: 19.9, originalPrice: 29.9, sale: 12050, commission: 1.5, services: '2,3', dimensions: [{ name: '颜色', values: ['黑色', '蓝色', '红色'] }] },
+      { name: 'A5 皮面手账本', subTitle: '100g道林纸，不洇墨', label: '手账', price: 45, originalPrice: 69, sale: 2690, commission: 3.5, services: '1,2,3', dimensions: [{ name: '颜色', values: ['焦糖', '墨绿', '酒红'] }, { name: '内页', values: ['横线', '方格', '空白'] }] },
+      { name: '护眼LED台灯', subTitle: '无频闪，三档色温', label: '台灯', price: 159, originalPrice: 249, sale: 2210, commission: 12, services: '1,2,3', dimensions: [{ name: '颜色', values: ['白色', '黑色'] }] },
+      { name: '水彩颜料套装 36色', subTitle: '固体水彩，附赠画笔', label: '水彩', price: 89, originalPrice: 139, sale: 980, commission: 7, services: '1,2,3', dimensions: [{ name: '规格', values: ['24色', '36色', '48色'], steps: [-20, 0, 30] }] },
+      { name: '桌面收纳文件架', subTitle: '多层分类，办公整洁', label: '文件架', price: 35, originalPrice: 55, sale: 3380, commission: 2.5, services: '1,2,3', dimensions: single('三层款') },
+    ],
+  },
 ]
 
 export interface DemoMember {

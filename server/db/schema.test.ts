@@ -26,7 +26,7 @@ describe('database file', () => {
     const first = await buildServer({ dbPath, staticDir: dir })
     await first.close()
     expect(count(dbPath, 'members')).toBe(3)
-    expect(count(dbPath, 'products')).toBe(30)
+    expect(count(dbPath, 'products')).toBe(48)
 
     const db = openDatabase(dbPath)
     expect(db.pragma('user_version', { simple: true })).toBe(schemaVersion)

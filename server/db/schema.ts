@@ -282,6 +282,81 @@ const migrations: readonly string[] = [
 
   INSERT OR IGNORE INTO config (code, value, description) VALUES ('REGISTER_NEED_INVITE', '1', '注册须填写邀请码');
   `,
+  `
+  -- Home banners, shown in sort order; url is an in-app route.
+  CREATE TABLE advertisements (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    pic TEXT NOT NULL,
+    url TEXT NOT NULL,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- Zero-purchase offers: a product at the offer price while its pieces last.
+  CREATE TABLE zero_purchase_offers (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL UNIQUE REFERENCES products(id) ON DELETE CASCADE,
+    price_cents INTEGER NOT NULL DEFAULT 0 CHECK (price_cents >= 0),
+    total_count INTEGER NOT NULL CHECK (total_count > 0),
+    sold_count INTEGER NOT NULL DEFAULT 0 CHECK (sold_count BETWEEN 0 AND total_count),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+
+  -- Price of a variant once points lower it; NULL when points do not apply to it.
+  ALTER TABLE skus ADD COLUMN point_deduction_price_cents INTEGER CHECK (point_deduction_price_cents >= 0);
+
+  CREATE TABLE product_comments (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    order_item_id INTEGER REFERENCES order_items(id) ON DELETE SET NULL,
+    star INTEGER NOT NULL CHECK (star BETWEEN 1 AND 5),
+    content TEXT NOT NULL,
+    pics TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(pics)),
+    product_attribute TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(product_attribute)),
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX product_comments_by_product ON product_comments(product_id, create_time);
+
+  CREATE TABLE return_applies (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+    status INTEGER NOT NULL CHECK (status IN (0, 1, 2, 4, 5, 6, 7)),
+    receive_status INTEGER NOT NULL CHECK (receive_status IN (0, 1)), -- 0 refund only, 1 return and refund
+    product_count INTEGER NOT NULL CHECK (product_count > 0),
+    return_amount_cents INTEGER NOT NULL CHECK (return_amount_cents >= 0),
+    freight_amount_cents INTEGER NOT NULL DEFAULT 0 CHECK (freight_amount_cents >= 0),
+    return_integral_count INTEGER NOT NULL DEFAULT 0 CHECK (return_integral_count >= 0),
+    reason TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    proof_pics TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(proof_pics)),
+    return_phone TEXT NOT NULL,
+    company_address_detail TEXT NOT NULL DEFAULT '',
+    delivery_sn TEXT NOT NULL DEFAULT '',
+    delivery_company TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX return_applies_by_member ON return_applies(member_id, create_time);
+
+  -- Events for the sync long poll, from the server and from the admin command; member_id NULL: everyone.
+  -- AUTOINCREMENT keeps ids rising even after rows are deleted, so delivery cursors never see one twice.
+  CREATE TABLE sync_events (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    member_id INTEGER REFERENCES members(id) ON DELETE CASCADE,
+    biz TEXT NOT NULL,
+    action TEXT NOT NULL,
+    data TEXT CHECK (data IS NULL OR json_valid(data)),
+    create_time INTEGER NOT NULL
+  );
+
+  -- The last event handed to each member's polls.
+  CREATE TABLE sync_cursors (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    last_event_id INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const schemaVersion = migrations.length

@@ -3,6 +3,7 @@ import type { Db } from './schema.js'
 import { demoCategories, demoMembers, demoPassword, type DemoProduct } from './demoData.js'
 import { demoImagePath } from '../demoImages.js'
 import { hashPassword, type PasswordHash } from '../passwords.js'
+import { seedShop, shopTablesInDeleteOrder } from './shopSeed.js'
 import { yuanToCents } from '../money.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -297,6 +298,7 @@ function writeDemoData(db: Db, secrets: Secrets, now: number): void {
   seedCart(db, memberIds, skusByProduct, now)
   seedFavourites(db, memberIds, skusByProduct, now)
   seedMessages(db, memberIds, orderIds, now)
+  seedShop(db, memberIds, now)
 }
 
 /** Seeds the demo mall on first start; a database that already has members is left as it is. */
@@ -320,7 +322,7 @@ const tablesInDeleteOrder = [
 export async function resetDemoData(db: Db): Promise<void> {
   const secrets = await hashDemoPasswords()
   db.transaction(() => {
-    for (const table of tablesInDeleteOrder) db.exec(`DELETE FROM ${table}`)
+    for (const table of [...shopTablesInDeleteOrder, ...tablesInDeleteOrder]) db.exec(`DELETE FROM ${table}`)
     writeDemoData(db, secrets, Date.now())
   })()
 }

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import { memberIdOf, signedIn } from '../auth.js'
+import { ok } from '../envelope.js'
+import { listAddresses } from '../store/addresses.js'
+import { listMessages } from '../store/messages.js'
+import { listOrders, listUnCommentedItems } from '../store/orderLists.js'
+import { pageFields, type PageRequest } from '../store/paging.js'
+import { payChannelsFor, type ClientName } from '../store/payChannels.js'
+import { listReturnApplies } from '../store/returnApplies.js'
+import type { RouteContext } from './context.js'
+
+/** The lists of a signed-in member that the shared state loads: addresses, orders, after-sale, messages. */
+export function registerMemberListRoutes(app: FastifyInstance, { db }: RouteContext): void {
+  const member = { preValidation: signedIn(db) }
+  const paged = { ...member, schema: { body: { type: 'object', properties: pageFields } } } as const
+
+  app.post('/api/address/getUserInfoAddress', member, async (request) => ok({ info: listAddresses(db, memberIdOf(request)) }))
+
+  app.post<{ Body: PageRequest & { status?: number } }>(
+    '/api/order/getOrderList',
+    { ...member, schema: { body: { type: 'object', properties: { ...pageFields, status: { type: 'integer', minimum: 0, maximum: 6 } } } } },
+    async (request) => ok(listOrders(db, memberIdOf(request), request.body)),
+  )
+
+  app.post<{ Body: PageRequest }>('/api/orderItem/unCommentItems', paged, async (request) =>
+    ok(listUnCommentedItems(db, memberIdOf(request), request.body)),
+  )
+
+  app.post<{ Body: PageRequest }>('/api/orderReturnApply/list', paged, async (request) =>
+    ok(listReturnApplies(db, memberIdOf(request), request.body)),
+  )
+
+  app.post<{ Body: PageRequest }>('/api/sysMsg/msgList', paged, async (request) => ok(listMessages(db, memberIdOf(request), request.body)))
+
+  app.post<{ Body: { clientId: ClientName } }>(
+    '/api/trade/channelList',
+    { ...member, schema: { body: { type: 'object', required: ['clientId'], properties: { clientId: { enum: ['APP', 'WAP', 'WX'] } } } } },
+    async (request) => ok({ info: payChannelsFor(request.body.clientId) }),
+  )
+}

@@ -1,0 +1,22 @@
+import type { Db } from '../db/schema.js'
+
+export interface Address {
+  id: number
+  name: string
+  tel: string
+  province: string
+  city: string
+  county: string
+  address: string
+  isDefault: 0 | 1
+}
+
+/** The member's delivery addresses, the default one first. */
+export function listAddresses(db: Db, memberId: number): Address[] {
+  return db
+    .prepare(
+      `SELECT id, name, tel, province, city, county, detail_address AS address, is_default AS isDefault
+       FROM addresses WHERE member_id = ? ORDER BY is_default DESC, create_time DESC, id DESC`,
+    )
+    .all(memberId) as Address[]
+}
