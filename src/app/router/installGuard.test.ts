@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { ClientType } from '../client'
 import { installGuard, type GuardState } from './guard'
@@ -55,8 +55,7 @@ describe('router with the guard', () => {
     await router.push('/main/user')
     expect(router.currentRoute.value.path).toBe('/main/user')
     shell.report('1.1.0')
-    await new Promise((resolve) => setTimeout(resolve))
-    expect(router.currentRoute.value.path).toBe('/welcome')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'))
   })
 
   it('skips the guide when this version was seen', async () => {
