@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => {
     server: {
       // Everything the demo back-end answers besides the client itself.
       proxy: Object.fromEntries(
-        ['/api/', '/demo-img/', '/downloads/', '/demo/'].map((path) => [path, { target: demoBackEnd, changeOrigin: true }]),
+        ['/api/', '/demo-img/', '/downloads/', '/demo/'].map((path) => [path, { target: demoBackEnd }]),
       ),
     },
     build: { target: 'es2020', manifest: true, sourcemap: false, chunkSizeWarningLimit: 400 },

@@ -5,7 +5,8 @@ import type { Router } from 'vue-router'
 import type { BelvaniShell, Unsubscribe } from '../shell'
 import { useFrameBackKey } from './backKey'
 import { openTappedPush, receivePush } from './push'
-import { fetchAppVersion, getUpdateInfo } from './updateCheck'
+import { fetchAppVersion } from '@/net/config'
+import { getUpdateInfo } from './updateCheck'
 
 const confirmInDialog = (message: string) =>
   showConfirmDialog({ title: '提示', message }).then(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeShell, type FakeShellOptions } from './fakeShell'
-import { getUpdateInfo, UPDATE_TEXTS, type AppVersionInfo } from './updateCheck'
+import type { AppVersionInfo } from '@/net/config'
+import { getUpdateInfo, UPDATE_TEXTS } from './updateCheck'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))
 afterEach(() => vi.restoreAllMocks())

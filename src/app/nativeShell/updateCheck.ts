@@ -1,18 +1,6 @@
-import { api } from '@/net/client'
-import type { Info } from '@/net/types'
+import type { AppVersionInfo } from '@/net/config'
 import type { BelvaniShell } from '../shell'
 import { isNewerVersion } from './version'
-
-/** The newest published app, as `config/getAppVersion` describes it. */
-export interface AppVersionInfo {
-  versionNum?: string
-  /** 0: the update may be declined; anything else: it is required. */
-  mustUpdate?: number
-  url?: string
-}
-
-export const fetchAppVersion = () =>
-  api.post<Partial<Info<AppVersionInfo>> | null>('config/getAppVersion', { appType: 'android' })
 
 export const UPDATE_TEXTS = {
   optional: 'app有新的版本，现在更新吗？',
