@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import { ApiError } from '@/net/api'
+import type { PageQuery } from '@/net/home'
+import type { Paged } from '@/net/types'
+import type { ZeroPurchaseOffer } from '@/state/home'
+import { isLastPage, rowsOf } from '@/state/paging'
+
+export const OFFER_PAGE_SIZE = 10
+
+export interface OfferPages {
+  offers: ZeroPurchaseOffer[]
+  /** The last page loaded; 0 before the first reply. */
+  page: number
+  /** True from the start, so the list asks for nothing before the first reply. */
+  loading: boolean
+  finished: boolean
+  /** The last request failed; the list waits until the member moves it again. */
+  failed: boolean
+}
+
+/** The text a failed page shows: the back-end's own words, else the network message. */
+export function failureText(error: unknown): string {
+  return error instanceof ApiError ? error.message : '网络异常，请检查网络设置'
+}
+
+/**
+ * The zero-purchase offers, page by page. A failed page is asked for again (not skipped) the next
+ * time the list reaches its end.
+ */
+export function createOfferPages(
+  fetchPage: (query: PageQuery) => Promise<Paged<ZeroPurchaseOffer>>,
+  onFailure: (text: string) => void,
+) {
+  const state = reactive<OfferPages>({ offers: [], page: 0, loading: true, finished: false, failed: false })
+
+  async function loadNext(): Promise<void> {
+    const pageNum = state.page + 1
+    state.loading = true
+    try {
+      const reply = await fetchPage({ pageNum, pageSize: OFFER_PAGE_SIZE })
+      state.offers.push(...rowsOf<ZeroPurchaseOffer>(reply?.info))
+      state.page = pageNum
+      state.finished = isLastPage(reply)
+    } catch (error) {
+      state.failed = true
+      onFailure(failureText(error))
+    } finally {
+      state.loading = false
+    }
+  }
+
+  /** After a failure, the next scroll lets the list ask again. */
+  function allowRetry(): void {
+    state.failed = false
+  }
+
+  return { state, loadNext, allowRetry }
+}
