@@ -1,4 +1,5 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { reloadHomeAfterSignIn } from '@/screens/catalogue/homeEntry'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -44,15 +45,15 @@ function tab(entry: Entry & { name: string }): RouteRecordRaw {
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/main/home' },
   route({ name: 'welcome', screen: () => import('@/screens/signin/WelcomeGuide.vue') }),
-  route({ name: 'search', keepAlive: true }),
+  route({ name: 'search', keepAlive: true, screen: () => import('@/screens/catalogue/SearchScreen.vue') }),
   {
     path: '/main',
     name: 'main',
     component: () => import('@/screens/catalogue/MainFrame.vue'),
     redirect: '/main/home',
     children: [
-      tab({ name: 'home', title: '首页', isCome: true }),
-      tab({ name: 'integral', single: false }),
+      { ...tab({ name: 'home', title: '首页', isCome: true, screen: () => import('@/screens/catalogue/HomeScreen.vue') }), beforeEnter: reloadHomeAfterSignIn },
+      tab({ name: 'integral', single: false, screen: () => import('@/screens/catalogue/PointsMall.vue') }),
       tab({ name: 'cart', single: false }),
       tab({ name: 'user' }),
     ],
@@ -100,7 +101,7 @@ export const routes: RouteRecordRaw[] = [
   route({ name: 'confirmOrder' }),
   route({ name: 'payBack' }),
   route({ path: '/goods/:id', name: 'goods', title: '商品详情' }),
-  route({ name: 'freeBuyList', title: '0元购' }),
+  route({ name: 'freeBuyList', title: '0元购', screen: () => import('@/screens/catalogue/FreeBuyList.vue') }),
   route({ path: '/cart', title: '购物车', single: true }),
   route({ path: '/vip', title: '会员中心' }),
   route({ path: '/vip/withdraw', title: '提现' }),
