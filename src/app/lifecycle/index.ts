@@ -5,5 +5,6 @@ export { useIntervalTimer, type IntervalTimer, type IntervalTimerOptions } from 
 export { useTimeout, type Timeout } from './use-timeout'
 export { useCountdown, type Countdown } from './use-countdown'
 export { useScrollListener } from './use-scroll-listener'
+export { useScrollFrame } from './use-scroll-frame'
 export { useBackKey } from './use-back-key'
 export { useLongPress } from './use-long-press'
