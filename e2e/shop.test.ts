@@ -1,0 +1,239 @@
+import { execFile } from 'node:child_process'
+import { promisify } from 'node:util'
+import type { Page, Route } from '@playwright/test'
+import { apiReply, apiRequests, expect, test } from './fixtures'
+
+const run = promisify(execFile)
+
+const goodsCards = (page: Page) => page.getByTestId('goods-card')
+const hotPages = (page: Page) => apiRequests(page, 'home/selectHotProductList').map((r) => r.postDataJSON().pageNum as number)
+
+/** Scrolls the page to its very end, the way a member flicking down would reach it. */
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+}
+
+/** Keeps requests to `glob` waiting until the returned release is called. */
+async function holdReplies(page: Page, glob: string): Promise<{ release: () => void; answered: () => number }> {
+  let release!: () => void
+  const gate = new Promise<void>((resolve) => (release = resolve))
+  let answered = 0
+  await page.route(glob, async (route) => {
+    await gate
+    answered += 1
+    await route.continue()
+  })
+  return { release, answered: () => answered }
+}
+
+async function loadTwoPages(page: Page): Promise<void> {
+  await expect(goodsCards(page)).toHaveCount(10)
+  await scrollToEnd(page)
+  await expect(goodsCards(page)).toHaveCount(20)
+  await page.evaluate(() => window.scrollTo(0, 0))
+}
+
+/** A finger pulling the page down from near the top and letting go. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+  await touch('touchStart', 260)
+  for (let y = 280; y <= 560; y += 20) await touch('touchMove', y)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+test.describe('home screen', () => {
+  test('paints the goods, banners and offer of the last run before the first reply arrives', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    const first = await (await apiReply(page, 'home/selectHotProductList')).json()
+    await expect(goodsCards(page)).toHaveCount(10)
+    await expect(page.getByTestId('zero-strip')).toBeVisible()
+
+    const home = await holdReplies(page, '**/api/home/**')
+    await page.reload()
+    await expect(goodsCards(page)).toHaveCount(10)
+    await expect(goodsCards(page).first()).toContainText(first.data.info[0].name)
+    await expect(page.getByTestId('zero-strip')).toBeVisible()
+    await expect(page.locator('.van-swipe-item img').first()).toBeVisible()
+    // The reload did ask again; nothing of it has been answered yet.
+    await expect.poll(() => hotPages(page).length).toBe(2)
+    expect(home.answered()).toBe(0)
+    home.release()
+  })
+
+  test('pages to the end once, shows "没有更多了" and then asks for nothing more', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    const first = await (await apiReply(page, 'home/selectHotProductList')).json()
+    const { totalpage, totalnum } = first.data as { totalpage: number; totalnum: number }
+    expect(totalpage).toBeGreaterThan(2)
+
+    const end = page.getByText('没有更多了')
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page)
+        return end.isVisible()
+      }, { timeout: 15_000 })
+      .toBe(true)
+    await expect(goodsCards(page)).toHaveCount(totalnum)
+    expect(hotPages(page)).toEqual(Array.from({ length: totalpage }, (_, index) => index + 1))
+
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await scrollToEnd(page)
+    await page.waitForTimeout(800)
+    expect(hotPages(page)).toHaveLength(totalpage)
+  })
+
+  test('a pull from the top reloads the first page, the banners and the offer', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await loadTwoPages(page)
+    const before = {
+      hot: hotPages(page).filter((pageNum) => pageNum === 1).length,
+      banners: apiRequests(page, 'home/selectAdvertiseList').length,
+      offer: apiRequests(page, 'home/selectZeroPurchaseLimitationList').length,
+    }
+
+    await pullDown(page)
+    await expect.poll(() => hotPages(page).filter((pageNum) => pageNum === 1).length).toBe(before.hot + 1)
+    expect(apiRequests(page, 'home/selectAdvertiseList')).toHaveLength(before.banners + 1)
+    expect(apiRequests(page, 'home/selectZeroPurchaseLimitationList')).toHaveLength(before.offer + 1)
+    // The first page replaces the list and the indicator goes away.
+    await expect(goodsCards(page)).toHaveCount(10)
+    await expect(page.locator('.store-scroller__bars')).toBeHidden()
+  })
+
+  test('a product withdrawn by the admin command leaves the open home screen', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { token: await demo.signIn('13800000002') })
+    const reply = await (await apiReply(page, 'home/selectHotProductList')).json()
+    const withdrawn = reply.data.info[1] as { id: number; name: string }
+    const card = goodsCards(page).filter({ hasText: withdrawn.name })
+    await expect(card).toHaveCount(1)
+    await expect.poll(() => apiRequests(page, 'api/sync').length).toBeGreaterThan(0)
+
+    await run('npm', ['run', '--silent', 'admin', '--', 'withdraw', String(withdrawn.id)], {
+      env: { ...process.env, DB_PATH: demo.dbPath },
+    })
+    await expect(card).toHaveCount(0, { timeout: 5_000 })
+    await expect(goodsCards(page)).toHaveCount(9)
+  })
+
+  test('comes back to the offset it was left at', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await loadTwoPages(page)
+    await page.evaluate(() => window.scrollTo(0, 900))
+    await goodsCards(page).nth(6).click()
+    await expect(page).toHaveURL(/#\/goods\/\d+$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/main\/home$/)
+    await expect.poll(() => page.evaluate(() => Math.round(window.scrollY))).toBe(900)
+  })
+})
+
+test.describe('search', () => {
+  test('searches with a trimmed keyword, keeps the history and the results across a visit to a product', async ({ openApp }) => {
+    const page = await openApp('WAP', { storage: { keywords: '耳机,茶,大米' } })
+    await page.getByTestId('home-search').click()
+    await expect(page).toHaveURL(/#\/search$/)
+    await expect(page.getByTestId('search-history-tag')).toHaveText(['耳机', '茶', '大米'])
+
+    await page.getByTestId('search-field').fill('  茶  ')
+    await page.getByTestId('search-field').press('Enter')
+    const results = page.getByTestId('search-result')
+    await expect(results.first()).toBeVisible()
+    await expect(page.getByTestId('search-history')).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('keywords'))).toBe('茶,耳机,大米')
+    expect(apiRequests(page, 'product/list').map((r) => r.postDataJSON())).toEqual([
+      expect.objectContaining({ keyword: '茶', pageNum: 1, pageSize: 5 }),
+    ])
+
+    const shown = await results.allInnerTexts()
+    const searches = apiRequests(page, 'product/list').length
+    await results.first().click()
+    await expect(page).toHaveURL(/#\/goods\/\d+$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/search$/)
+    await expect(page.getByTestId('search-field')).toHaveValue('茶')
+    await expect(page.getByTestId('search-history')).toBeHidden()
+    expect(await results.allInnerTexts()).toEqual(shown)
+    await page.waitForTimeout(500)
+    expect(apiRequests(page, 'product/list')).toHaveLength(searches)
+
+    // The back arrow forgets the search: the next visit starts empty.
+    await page.getByTestId('search-back').click()
+    await expect(page).toHaveURL(/#\/main\/home$/)
+    await page.getByTestId('home-search').click()
+    await expect(page.getByTestId('search-field')).toHaveValue('')
+    await expect(results).toHaveCount(0)
+  })
+
+  test('a history tag searches again and moves to the front; clearing removes the stored history', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/search', storage: { keywords: '耳机,茶,大米' } })
+    await page.getByTestId('search-history-tag').filter({ hasText: '大米' }).click()
+    await expect(page.getByTestId('search-result').first()).toContainText('米')
+    expect(await page.evaluate(() => localStorage.getItem('keywords'))).toBe('大米,耳机,茶')
+
+    await page.getByTestId('search-field').focus()
+    await page.getByTestId('search-history-clear').click()
+    await expect(page.getByTestId('search-history-tag')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('keywords'))).toBeNull()
+  })
+})
+
+test.describe('zero-purchase list', () => {
+  /** Three pages of made-up offers; the first try of page 2 fails. */
+  async function offerPages(page: Page): Promise<number[]> {
+    const asked: number[] = []
+    let failedOnce = false
+    const offersPath = (url: URL) => url.pathname.endsWith('/api/home/selectZeroPurchaseLimitationList')
+    await page.route(offersPath, async (route: Route) => {
+      const { pageNum, pageSize } = route.request().postDataJSON() as { pageNum: number; pageSize: number }
+      if (pageSize === 1) return route.continue()
+      asked.push(pageNum)
+      if (pageNum === 2 && !failedOnce) {
+        failedOnce = true
+        return route.fulfill({ status: 500, body: '' })
+      }
+      const count = pageNum === 3 ? 3 : 10
+      const info = Array.from({ length: count }, (_, index) => ({
+        id: pageNum * 100 + index,
+        pic: '/demo-img/goods-1-1.svg',
+        name: `限购好物 ${pageNum}-${index + 1}`,
+        price: 0,
+        soldOutPercentage: index === 0 ? '100%' : `${index * 9}%`,
+      }))
+      await route.fulfill({ json: { result: 0, msg: '', data: { info, page: pageNum, totalpage: 3 } } })
+    })
+    return asked
+  }
+
+  test('pages as it is scrolled, asks again for a page that failed, and stops at the last', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/main/home' })
+    const asked = await offerPages(page)
+    await page.goto('/#/freeBuyList')
+    const cards = page.getByTestId('zero-card')
+    await expect(cards).toHaveCount(10)
+    await expect(cards.first().getByTestId('zero-card-button')).toHaveText('已售完')
+    await expect(cards.nth(1).getByTestId('zero-card-button')).toHaveText('马上抢')
+
+    await scrollToEnd(page)
+    await expect(page.locator('.van-toast')).toContainText('网络异常，请检查网络设置')
+    await expect(cards).toHaveCount(10)
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, -50)
+        await scrollToEnd(page)
+        return cards.count()
+      }, { timeout: 10_000 })
+      .toBe(23)
+    expect(asked).toEqual([1, 2, 2, 3])
+
+    await scrollToEnd(page)
+    await page.waitForTimeout(500)
+    expect(asked).toHaveLength(4)
+    await expect(page.getByText('没有更多了')).toHaveCount(0)
+
+    await cards.first().click()
+    await expect(page).toHaveURL(/#\/goods\/100$/)
+  })
+})
