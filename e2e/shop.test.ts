@@ -118,6 +118,27 @@ test.describe('home screen', () => {
     await expect(goodsCards(page)).toHaveCount(9)
   })
 
+  test('reloads after a sign-in that returns to it, and not after another tab', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await expect(goodsCards(page)).toHaveCount(10)
+    const loads = () => [hotPages(page).length, apiRequests(page, 'home/selectAdvertiseList').length, apiRequests(page, 'home/selectZeroPurchaseLimitationList').length]
+    expect(loads()).toEqual([1, 1, 1])
+
+    await page.goto('/#/login/mobileLogin')
+    await page.getByPlaceholder('请输入手机号码').fill('13800000002')
+    await page.getByPlaceholder('请输入密码').fill('abc123')
+    await page.getByTestId('submit').click()
+    await expect(page).toHaveURL(/#\/main\/home$/)
+    await expect.poll(loads).toEqual([2, 2, 2])
+
+    await page.locator('.van-tabbar').getByText('购物车').click()
+    await expect(page).toHaveURL(/#\/main\/cart$/)
+    await page.locator('.van-tabbar').getByText('首页').click()
+    await expect(goodsCards(page)).toHaveCount(10)
+    await page.waitForTimeout(500)
+    expect(loads()).toEqual([2, 2, 2])
+  })
+
   test('comes back to the offset it was left at', async ({ openApp }) => {
     const page = await openApp('WAP')
     await loadTwoPages(page)

@@ -1,13 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, type RouteRecordRaw, type Router } from 'vue-router'
 import { routes } from '@/app/router/table'
 import { ownRecord, takeReloadMark } from './homeEntry'
+
+// The app's route table with its guards and marks, minus the screens, which these cases never show.
+const Blank = defineComponent({ render: () => h('div') })
+const withoutScreens = (records: RouteRecordRaw[]): RouteRecordRaw[] =>
+  records.map((record) =>
+    'redirect' in record && !record.children
+      ? record
+      : ({ ...record, component: Blank, children: withoutScreens(record.children ?? []) } as RouteRecordRaw),
+  )
 
 let router: Router
 const homeRecord = () => router.getRoutes().find((record) => record.name === 'home')!
 
 beforeEach(() => {
-  router = createRouter({ history: createMemoryHistory(), routes })
+  router = createRouter({ history: createMemoryHistory(), routes: withoutScreens(routes) })
 })
 
 describe('home reload mark', () => {
