@@ -118,6 +118,17 @@ test.describe('password sign-in', () => {
     })
   }
 
+  test('a signed-out tap on the personal tab signs in and lands on the personal page', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/main/home' })
+    await page.getByTestId('tab-user').click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await page.getByTestId('to-mobile-login').click()
+    await field(page, '请输入手机号码').fill('13800000002')
+    await field(page, '请输入密码').fill('abc123')
+    await page.getByTestId('submit').click()
+    await expect(page).toHaveURL(/#\/main\/user$/)
+  })
+
   test('a wrong password shows the back-end’s text and signs nobody in', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/login/mobileLogin' })
     await field(page, '请输入手机号码').fill('13800000002')

@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
+import { ClientType } from '@/app/client'
+import { installGuard } from '@/app/router/guard'
 import { IconSvg } from '@/assets/icons'
 import { useUserStore } from '@/state/user'
 import MainFrame from './MainFrame.vue'
@@ -18,6 +20,16 @@ beforeEach(() => {
       { path: '/main', component: MainFrame, children: ['home', 'cart', 'user', 'integral'].map((name) => ({ path: name, name, component: Blank })) },
       { path: '/login', component: Blank },
     ],
+  })
+  // The real guard records the page being left as the return path; the tab's own choice must win.
+  const user = useUserStore()
+  installGuard(router, {
+    clientType: ClientType.WAP,
+    isLogin: () => user.isLogin,
+    vipEnable: () => false,
+    hasToken: () => false,
+    isWxAuthFlag: () => false,
+    setBeforePath: (path) => user.SET_BEFOREPATH(path),
   })
 })
 
