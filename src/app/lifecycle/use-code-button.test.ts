@@ -69,6 +69,19 @@ describe('useCodeButton', () => {
     expect(button.text.value).toBe('重新获取')
   })
 
+  it('starts no countdown when the code arrives after its screen was left', async () => {
+    let answer!: (sent: boolean) => void
+    const request = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)))
+    let button!: CodeButton
+    const screen = mountScreen(() => (button = useCodeButton({ ...texts, request })))
+    const tapped = button.tap()
+    screen.leave()
+    answer(true)
+    await tapped
+    expect(vi.getTimerCount()).toBe(0)
+    expect(button.counting.value).toBe(false)
+  })
+
   it('stops counting when its screen is left', async () => {
     const { button, screen } = onScreen(true)
     await button.tap()

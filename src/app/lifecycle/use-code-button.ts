@@ -1,7 +1,8 @@
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { tryOnScopeDispose } from '@vueuse/core'
 import { useCountdown } from './use-countdown'
 
-export const CODE_COUNTDOWN_SECONDS = 60
+const CODE_COUNTDOWN_SECONDS = 60
 
 export interface CodeButtonOptions {
   /** Before the first code was sent. */
@@ -30,6 +31,11 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
   const countdown = useCountdown(CODE_COUNTDOWN_SECONDS)
   const requesting = ref(false)
   const sentBefore = ref(false)
+  // A reply that arrives after the screen has gone must not start a timer nobody will stop.
+  let left = false
+  tryOnScopeDispose(() => {
+    left = true
+  })
 
   const text = computed(() => {
     if (countdown.running.value) return options.countingText(countdown.remaining.value)
@@ -40,7 +46,7 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
     if (countdown.running.value || requesting.value) return
     requesting.value = true
     try {
-      if (!(await options.request())) return
+      if (!(await options.request()) || left) return
       sentBefore.value = true
       countdown.start()
     } finally {

@@ -1,6 +1,6 @@
 import 'vant/es/toast/style'
 import { showSuccessToast, showToast } from 'vant'
-import type { CodeButtonOptions } from '@/app/lifecycle/use-code-button'
+import type { CodeButtonOptions } from '@/app/lifecycle'
 import { toastFailure } from './toast'
 
 type CodeTexts = Omit<CodeButtonOptions, 'request'>
