@@ -31,7 +31,10 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.spyOn(console, 'info').mockImplementation(() => {})
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
 
 describe('sync channel', () => {
   it('dispatches known events in order, skips unknown and empty groups, and polls again at once', async () => {
@@ -67,6 +70,26 @@ describe('sync channel', () => {
       ['ship', 12],
     ])
     expect(polls).toHaveLength(2)
+  })
+
+  it('looks up handlers by the table\u2019s own names only, so an event naming an inherited property is unknown', async () => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, { SYS: { CONFIG: () => {} } })
+    channel.connect()
+    const record = { configCode: 'VIP_ENABLE' }
+    polls[0]?.resolve([
+      { biz: 'constructor', action: 'freeze', data: record },
+      { biz: 'SYS', action: 'hasOwnProperty' },
+      { biz: '__proto__', action: 'toString' },
+    ])
+    await settle()
+    expect(Object.isFrozen(record)).toBe(false)
+    expect(console.warn).not.toHaveBeenCalled()
+    expect(vi.mocked(console.info).mock.calls).toEqual([
+      ['sync: no handler for', 'constructor', 'freeze'],
+      ['sync: no handler for', 'SYS', 'hasOwnProperty'],
+      ['sync: no handler for', '__proto__', 'toString'],
+    ])
   })
 
   it('connect without a token marks it running but sends nothing', () => {
@@ -139,6 +162,25 @@ describe('sync channel', () => {
     polls[4]?.reject(new Error('Network Error'))
     await vi.advanceTimersByTimeAsync(1000)
     expect(polls).toHaveLength(6)
+  })
+
+  it('a time-out after failures re-polls at once, and the next failure waits longer still', async () => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, {}, fixedDelay)
+    channel.connect()
+    polls[0]?.reject(new Error('Network Error'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(polls).toHaveLength(2)
+
+    polls[1]?.reject(Object.assign(new Error('timeout of 35000ms exceeded'), { code: 'ECONNABORTED' }))
+    await settle()
+    expect(polls).toHaveLength(3)
+
+    polls[2]?.reject(new Error('Network Error'))
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(polls).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(polls).toHaveLength(4)
   })
 
   it('disconnect during a back-off pause sends nothing more', async () => {

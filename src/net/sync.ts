@@ -21,7 +21,7 @@ export interface SyncTransport {
 }
 
 export interface RetryPolicy {
-  /** Pause before the next poll after `failures` failed polls in a row (not time-outs). */
+  /** Pause before the next poll after `failures` failed polls since the last good reply (time-outs do not count). */
   delay(failures: number): number
 }
 
@@ -45,6 +45,13 @@ function isTimeout(error: unknown): boolean {
 
 function hasData(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '' && data !== 0
+}
+
+/** The table's own entry for the event; names the reply makes up never reach inherited properties. */
+function handlerOf(handlers: SyncHandlers, event: SyncEvent | null | undefined): SyncHandler | undefined {
+  const group = event && Object.hasOwn(handlers, event.biz) ? handlers[event.biz] : undefined
+  const action = event?.action ?? ''
+  return group && Object.hasOwn(group, action) ? group[action] : undefined
 }
 
 /**
@@ -89,6 +96,7 @@ export class SyncChannel {
     this.clearRetry()
     const source = new AbortController()
     this.source = source
+    let failed = false
     try {
       const events = await this.transport.poll(source.signal)
       this.failures = 0
@@ -96,15 +104,17 @@ export class SyncChannel {
     } catch (error) {
       console.warn('sync请求错误:', describe(error))
       if (describe(error).includes('404')) this.disconnect()
-      else if (!isTimeout(error) && !source.signal.aborted) this.failures++
+      // A time-out only means a quiet poll, and a cancelled one was stopped on purpose: neither pauses.
+      else failed = !isTimeout(error) && !source.signal.aborted
     }
+    if (failed) this.failures++
     if (this.source === source) this.source = null
-    this.next()
+    this.next(failed)
   }
 
-  private next(): void {
+  private next(pause: boolean): void {
     if (this.isDisconnect) return
-    if (this.failures === 0) {
+    if (!pause) {
       void this.sync()
       return
     }
@@ -115,7 +125,7 @@ export class SyncChannel {
   private dispatch(events: unknown): void {
     if (!Array.isArray(events)) return
     for (const event of events as SyncEvent[]) {
-      const handler = this.handlers[event?.biz]?.[event?.action ?? '']
+      const handler = handlerOf(this.handlers, event)
       if (!handler) {
         console.info('sync: no handler for', event?.biz, event?.action)
         continue
