@@ -1,0 +1,119 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { ApiError } from '@/net/api'
+import BindPhone from './BindPhone.vue'
+import Register from './Register.vue'
+
+const net = vi.hoisted(() => ({
+  bindPhone: vi.fn(),
+  register: vi.fn(),
+  passwordSignIn: vi.fn(),
+  requestRegisterCode: vi.fn(),
+  uploadDevInfo: vi.fn(),
+}))
+vi.mock('@/net/signin', () => net)
+vi.mock('@/net/user', () => ({ fetchUserInfo: () => new Promise(() => {}) }))
+const shownFailure = vi.hoisted(() => vi.fn())
+vi.mock('./toast', () => ({ toastFailure: shownFailure }))
+
+const Blank = defineComponent({ render: () => h('div') })
+
+async function open(screen: Component, path: string, address: string) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [{ path, component: screen }, ...['/', '/main/home'].map((blank) => ({ path: blank, component: Blank }))],
+  })
+  await router.push(address)
+  const wrapper = mount(RouterView, { global: { plugins: [router] }, attachTo: document.body })
+  await flushPromises()
+  const fill = (test: string, value: string) => wrapper.get(`[data-test="${test}"] input`).setValue(value)
+  const submit = async () => {
+    await wrapper.get('[data-test="submit"]').trigger('click')
+    await flushPromises()
+  }
+  return { wrapper, router, fill, submit }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  vi.clearAllMocks()
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('phone binding', () => {
+  it.each([
+    ['absent', ''],
+    ['"false"', '&isShowInvitation=false'],
+    ['"TRUE"', '&isShowInvitation=TRUE'],
+    ['"1"', '&isShowInvitation=1'],
+  ])('with isShowInvitation %s asks for no invitation code and sends an empty one', async (_case, query) => {
+    net.bindPhone.mockResolvedValue({ info: { token: 't-b' } })
+    const { wrapper, fill, submit } = await open(BindPhone, '/login/bindAgentNo', `/login/bindAgentNo?memberId=77${query}`)
+    expect(wrapper.find('[data-test="agent-no"]').exists()).toBe(false)
+    await fill('mobile', '13900000001')
+    await fill('code', '123456')
+    await submit()
+    // Outside the shell the binding counts as WeChat's browser.
+    expect(net.bindPhone).toHaveBeenCalledWith({ verCode: '123456', agentNo: '', memberId: '77', mobile: '13900000001', clientId: 'WX' })
+  })
+
+  it('sends the typed invitation code when the back-end asked for one', async () => {
+    net.bindPhone.mockResolvedValue({ info: { token: 't-b' } })
+    const { fill, submit } = await open(BindPhone, '/login/bindAgentNo', '/login/bindAgentNo?memberId=77&isShowInvitation=true')
+    await fill('mobile', '13900000001')
+    await fill('code', '123456')
+    await fill('agent-no', 'BV7K3Q')
+    await submit()
+    expect(net.bindPhone).toHaveBeenCalledWith(expect.objectContaining({ agentNo: 'BV7K3Q' }))
+  })
+})
+
+describe('registration', () => {
+  async function registerNewMember() {
+    const screen = await open(Register, '/login/register', '/login/register')
+    await screen.fill('mobile', '13900000001')
+    await screen.fill('code', '123456')
+    await screen.fill('password', 'abc123')
+    await screen.fill('agent-no', 'BV7K3Q')
+    await screen.wrapper.get('[data-test="agree"]').trigger('click')
+    await screen.submit()
+    return screen
+  }
+
+  it('signs the new member in with the same phone and the digest of the same password', async () => {
+    net.register.mockResolvedValue({})
+    net.passwordSignIn.mockResolvedValue({ info: { token: 't-r' } })
+    const { router } = await registerNewMember()
+    expect(net.register).toHaveBeenCalledWith(
+      expect.objectContaining({ mobile: '13900000001', agentNo: 'BV7K3Q', password: 'e99a18c428cb38d5f260853678922e03' }),
+    )
+    expect(net.passwordSignIn).toHaveBeenCalledWith('13900000001', 'e99a18c428cb38d5f260853678922e03', 'WAP')
+    expect(localStorage.getItem('token')).toBe('t-r')
+    expect(router.currentRoute.value.path).toBe('/main/home')
+  })
+
+  it('stays signed out on the screen, showing why, when the sign-in after it fails', async () => {
+    const refused = new ApiError('登录失败，请稍后再试', 1)
+    net.register.mockResolvedValue({})
+    net.passwordSignIn.mockRejectedValue(refused)
+    const { router } = await registerNewMember()
+    expect(shownFailure).toHaveBeenCalledWith(refused)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/login/register')
+  })
+
+  it('does not sign in when the registration is refused', async () => {
+    const refused = new ApiError('验证码错误，还可尝试4次', 1)
+    net.register.mockRejectedValue(refused)
+    await registerNewMember()
+    expect(shownFailure).toHaveBeenCalledWith(refused)
+    expect(net.passwordSignIn).not.toHaveBeenCalled()
+  })
+})
