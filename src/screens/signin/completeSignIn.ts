@@ -1,8 +1,10 @@
 import type { Router } from 'vue-router'
 import { getShell, toShellFailure, type BelvaniShell } from '@/app/shell'
-import { uploadDevInfo } from '@/net/signin'
+import { uploadDevInfo, type SessionInfo } from '@/net/signin'
 import { setToken } from '@/net/token'
+import type { Info } from '@/net/types'
 import { forgetRewardShown, useUserStore } from '@/state/user'
+import { toastFailure } from './toast'
 import { signOutWechat } from './wechat'
 
 const INVITATION_KEY = 'isShowInvitation'
@@ -33,4 +35,16 @@ export function completePhoneBinding(token: string, router: Router): void {
   signOutWechat()
   localStorage.removeItem(INVITATION_KEY)
   finish(token, router, false)
+}
+
+/** Waits for a sign-in call and hands its token to `finish`; a refused call shows why and the screen stays. */
+export async function signInWith(call: Promise<Info<SessionInfo>>, finish: (token: string) => void): Promise<void> {
+  let token: string
+  try {
+    token = (await call).info.token
+  } catch (reason) {
+    toastFailure(reason)
+    return
+  }
+  finish(token)
 }
