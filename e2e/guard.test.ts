@@ -45,6 +45,9 @@ test.describe('route guard', () => {
   test('APP first start after an install shows the screen asked for, then the welcome guide', async ({ openApp }) => {
     const page = await openApp('APP', { route: '/main/user', firstStart: true })
     await expect(page).toHaveURL(/#\/welcome$/)
+    // The screen asked for was shown before the guide: it is the step behind it.
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/main\/user$/)
   })
 
   test('APP start with this version seen stays where it opened', async ({ openApp }) => {

@@ -76,10 +76,11 @@ export function installGuard(router: Router, state: GuardState, welcome?: Welcom
   router.beforeEach((to, from) => {
     if (to.meta.title) document.title = to.meta.title
     if (firstNavigation && welcome) {
-      // After an install or update the guide shows once; the first screen is not held up for it.
+      // After an install or update the guide shows once; the first screen is not held up for it, and
+      // it comes after that screen even when the shell was ready first.
       const target = to.path
       welcome.whenShellReady((version) => {
-        if (needsWelcome(version, target, seenVersions())) void router.push('/welcome')
+        if (needsWelcome(version, target, seenVersions())) void router.isReady().then(() => router.push('/welcome'))
       })
     }
     firstNavigation = false

@@ -68,3 +68,22 @@ describe('router with the guard', () => {
     expect(router.currentRoute.value.path).toBe('/main/user')
   })
 })
+
+describe('welcome guide when the shell is ready before the first screen is shown', () => {
+  it.each([
+    ['ready already', (action: (version: string) => void) => action('1.1.0')],
+    ['reporting ready while the first screen loads', (action: (version: string) => void) => {
+      const stop = router.beforeResolve(() => {
+        stop()
+        action('1.1.0')
+      })
+    }],
+  ])('with the shell %s, shows the screen asked for first, then the guide', async (_case, whenShellReady) => {
+    installGuard(router, state, { whenShellReady })
+    const shown: string[] = []
+    router.afterEach((to, _from, failure) => void (failure || shown.push(to.path)))
+    await router.push('/main/user')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'))
+    expect(shown).toEqual(['/main/user', '/welcome'])
+  })
+})
