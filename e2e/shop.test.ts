@@ -151,6 +151,37 @@ test.describe('home screen', () => {
   })
 })
 
+test.describe('cash-back on the goods cards', () => {
+  const cases = [
+    ['a member with orders in the app', 'APP', '13800000001', true],
+    ['a member without orders in the app', 'APP', '13800000003', false],
+    ['a member with orders in a plain browser', 'WAP', '13800000001', false],
+  ] as const
+  for (const [name, setting, phone, shown] of cases) {
+    test(`${shown ? 'shows' : 'hides'} "/返" for ${name}`, async ({ openApp, demo }) => {
+      const page = await openApp(setting, { token: await demo.signIn(phone) })
+      const first = (await (await apiReply(page, 'home/selectHotProductList')).json()).data.info[0] as { name: string; price: number; commission: number }
+      const card = goodsCards(page).first()
+      await expect(card).toContainText(first.name)
+      await expect(card).toContainText(`￥${first.price}`)
+      // The member record decides; give its reply time to reach the cards.
+      await apiReply(page, 'user/getUserInfo')
+      await page.waitForTimeout(300)
+      if (shown) await expect(card).toContainText(`￥${first.price}/返${first.commission}`)
+      else await expect(goodsCards(page).filter({ hasText: '返' })).toHaveCount(0)
+    })
+  }
+
+  test('switching the member scheme off on the back-end takes "/返" off the open home screen', async ({ openApp, demo }) => {
+    const page = await openApp('APP', { token: await demo.signIn('13800000001') })
+    await expect(goodsCards(page).first()).toContainText('/返')
+    await expect.poll(() => apiRequests(page, 'api/sync').length).toBeGreaterThan(0)
+
+    await run('npm', ['run', '--silent', 'admin', '--', 'config', 'VIP_ENABLE', '0'], { env: { ...process.env, DB_PATH: demo.dbPath } })
+    await expect(goodsCards(page).filter({ hasText: '返' })).toHaveCount(0, { timeout: 5_000 })
+  })
+})
+
 test.describe('search', () => {
   test('searches with a trimmed keyword, keeps the history and the results across a visit to a product', async ({ openApp }) => {
     const page = await openApp('WAP', { storage: { keywords: '耳机,茶,大米' } })
