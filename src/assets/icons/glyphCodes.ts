@@ -27,7 +27,8 @@ export type GlyphName = keyof typeof glyphCodePoints
 const HIGHEST_BADGE = 10
 
 /**
- * Level badge glyph for a member level counted from 1: level n shows badge n − 1.
+ * Level badge glyph for a member level counted from 1: level n shows badge n − 1, whose drawing
+ * carries the level's own number n.
  * A missing or unusable level shows badge 0; levels past the last badge show the last one.
  */
 export function levelGlyph(level: number | null | undefined): GlyphName {
