@@ -224,6 +224,29 @@ test.describe('WeChat sign-in', () => {
     expect(apiRequests(page, 'user/uploadDevInfo')).toHaveLength(0)
   })
 
+  /** Makes the simulated phone's WeChat user the WeChat of `phone`, through the endpoints alone. */
+  async function bindSimulatorWechat(demo: DemoServer, phone: string): Promise<void> {
+    const signup = await demo.call<{ info: { umsMember: { id: number } } }>('wx/Login', { code: 'sim-setup' })
+    await demo.call('authCode/getRegisterCode', { mobile: phone })
+    const memberId = String(signup.data?.info.umsMember.id)
+    const bound = await demo.call('wx/bindMobileNo', { verCode: await sentCode(demo, phone), agentNo: '', memberId, mobile: phone, clientId: 'APP' })
+    if (bound.result !== 0) throw new Error(`binding the simulator's WeChat failed: ${bound.msg}`)
+  }
+
+  test('APP: a WeChat member who signs in from the personal page returns to it', async ({ openApp, demo }) => {
+    await bindSimulatorWechat(demo, '13800000002')
+    const page = await openApp('APP', { route: '/main/user' })
+    await page.evaluate(() => (window.location.hash = '#/login'))
+    await page.getByTestId('wechat-login').click()
+    await page.locator('[data-shell-sim-topic="oauth"] [data-shell-sim-option="agree"]').click()
+
+    await expect(page).toHaveURL(/#\/main\/user$/)
+    expect(await memberShown(page)).toBe('13800000002')
+    await expect.poll(() => apiRequests(page, 'user/uploadDevInfo').length).toBe(1)
+    const shellCalls = await page.evaluate(() => window.belvaniShellSimulator?.log.map((call) => `${call.service}.${call.method}`) ?? [])
+    expect(shellCalls).toContain('oauth.weixin.logout')
+  })
+
   test('APP: a refused authorisation shows why and leaves the screen as it was', async ({ openApp }) => {
     const page = await openApp('APP', { route: '/login' })
     await page.getByTestId('wechat-login').click()

@@ -6,6 +6,7 @@ import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ApiError } from '@/net/api'
 import BindPhone from './BindPhone.vue'
 import Register from './Register.vue'
+import SignInLanding from './SignInLanding.vue'
 
 const net = vi.hoisted(() => ({
   bindPhone: vi.fn(),
@@ -44,7 +45,22 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.restoreAllMocks()
   document.body.innerHTML = ''
+})
+
+describe('sign-in landing', () => {
+  it.each([
+    ['the shell', true, 'Mozilla/5.0 (Linux; Android 13) Mobile BelvaniShell/1.1.0'],
+    ['WeChat\u2019s browser', false, 'Mozilla/5.0 (Linux; Android 13) Mobile MicroMessenger/8.0.47'],
+    ['a plain browser', false, 'Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36'],
+  ])('in %s offers WeChat sign-in: %s', async (_setting, offered, userAgent) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
+    setActivePinia(createPinia())
+    const { wrapper } = await open(SignInLanding, '/login', '/login')
+    expect(wrapper.find('[data-test="wechat-login"]').exists()).toBe(offered)
+    expect(wrapper.find('[data-test="to-mobile-login"]').exists()).toBe(true)
+  })
 })
 
 describe('phone binding', () => {
