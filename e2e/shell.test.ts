@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { apiReply, expect, test } from './fixtures'
 
 const simulated = (page: Page, kind: string) => page.locator(`[data-shell-sim="${kind}"]`)
 const simulatedText = (page: Page, kind: string) => simulated(page, kind).locator('[data-shell-sim-text]')
@@ -58,6 +58,19 @@ test.describe('native shell: update check', () => {
     // The install is only reached after a download with status 200.
     expect(calls.slice(calls.indexOf('ui.showWaiting'))).toEqual(['ui.showWaiting', 'downloader.download', 'ui.waiting.close', 'installer.install'])
     await expect(simulated(page, 'alert')).toHaveCount(0)
+  })
+
+  test('a return to the foreground checks again, comparing the parts as numbers', async ({ openApp, demo }) => {
+    const page = await openApp('APP')
+    await frameRegistered(page)
+    await apiReply(page, 'config/getAppVersion')
+    // Installed 1.1.9 against a published 1.1.10: compared as text, 10 would come before 9.
+    await page.evaluate(() => window.belvaniShellSimulator?.setAppVersion('1.1.9'))
+    await demo.call('test/appVersion', { versionNum: '1.1.10', mustUpdate: 0 })
+    await expect(page.locator('.van-dialog')).toBeHidden()
+
+    await page.evaluate(() => window.belvaniShellSimulator?.resume())
+    await expect(page.locator('.van-dialog')).toContainText('app有新的版本，现在更新吗？')
   })
 
   test('declining a required update quits the app', async ({ openApp, demo }) => {
