@@ -9,6 +9,12 @@ const JS_BUDGET = 120 * 1024
 const FIRST_SCREEN = ['index.html', 'src/screens/catalogue/MainFrame.vue', 'src/screens/catalogue/HomeScreen.vue']
 
 const manifest = JSON.parse(await readFile(join(DIST, '.vite/manifest.json'), 'utf8'))
+// A renamed or moved screen must not quietly drop out of the measurement.
+const missing = FIRST_SCREEN.filter((key) => !manifest[key])
+if (missing.length > 0) {
+  console.error(`not in the build manifest: ${missing.join(', ')} (update FIRST_SCREEN in scripts/size.mjs)`)
+  process.exit(1)
+}
 
 const chunks = new Set()
 function collect(key) {
