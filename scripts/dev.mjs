@@ -1,9 +1,11 @@
 // Development: the demo back-end (restarted on change) and the Vite dev server, which proxies to it.
 import { spawn } from 'node:child_process'
 
+// The proxy must follow the back-end when PORT moves it.
+const port = process.env.PORT || '8080'
 const children = [
-  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { PORT: '8080', ...process.env } }),
-  spawn('npx', ['vite', '--host'], { stdio: 'inherit', env: { ...process.env, DEMO_API: 'http://localhost:8080' } }),
+  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  spawn('npx', ['vite', '--host'], { stdio: 'inherit', env: { ...process.env, DEMO_API: `http://localhost:${port}` } }),
 ]
 
 function stop(code = 0) {
