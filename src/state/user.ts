@@ -11,7 +11,7 @@ export interface MemberProfile {
   openId?: string
   /** 0 not given, 1 male, 2 female. */
   gender?: number
-  createTime?: string
+  createTime?: string | number
 }
 
 export interface MemberAccount {
