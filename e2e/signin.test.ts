@@ -32,6 +32,15 @@ async function memberShown(page: Page): Promise<string> {
   return (await reply.json()).data.info.umsMember.phone
 }
 
+/**
+ * Opens "/login" as a screen's own sign-in entry does. Waits for the first screen's tab bar first:
+ * an address changed before the first navigation has finished is put back by it.
+ */
+async function openSignIn(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-user')).toBeVisible()
+  await page.evaluate(() => (window.location.hash = '#/login'))
+}
+
 /** True once the app itself (not the WeChat landing page carrying its address) shows the route `path`. */
 const appShows = (path: string) => (url: URL) => url.pathname === '/' && url.hash.split('?')[0] === `#${path}`
 
@@ -93,8 +102,7 @@ test.describe('password sign-in', () => {
   for (const setting of ['WAP', 'APP'] as const satisfies Setting[]) {
     test(`${setting}: from the personal page it returns to the personal page`, async ({ openApp }) => {
       const page = await openApp(setting, { route: '/main/user' })
-      // As the personal page's own sign-in entry does.
-      await page.evaluate(() => (window.location.hash = '#/login'))
+      await openSignIn(page)
       await expect(page).toHaveURL(/#\/login$/)
       await expect(page.getByTestId('wechat-login')).toHaveCount(setting === 'APP' ? 1 : 0)
       await page.getByTestId('to-mobile-login').click()
@@ -236,7 +244,7 @@ test.describe('WeChat sign-in', () => {
   test('APP: a WeChat member who signs in from the personal page returns to it', async ({ openApp, demo }) => {
     await bindSimulatorWechat(demo, '13800000002')
     const page = await openApp('APP', { route: '/main/user' })
-    await page.evaluate(() => (window.location.hash = '#/login'))
+    await openSignIn(page)
     await page.getByTestId('wechat-login').click()
     await page.locator('[data-shell-sim-topic="oauth"] [data-shell-sim-option="agree"]').click()
 
@@ -284,7 +292,7 @@ test.describe('WeChat sign-in', () => {
 test('a signed-in member who opens the sign-in screen lands on home', async ({ openApp, demo }) => {
   const page = await openApp('WAP', { token: await demo.signIn('13800000002') })
   await apiReply(page, 'user/getUserInfo')
-  await page.evaluate(() => (window.location.hash = '#/login'))
+  await openSignIn(page)
   await expect(page).toHaveURL(/#\/main\/home$/)
 })
 
