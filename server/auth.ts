@@ -47,6 +47,11 @@ export function tokenOf(request: FastifyRequest): string {
   return stringField(request.body, 'token') || stringField(request.query, 'token')
 }
 
+/** Names the session a request comes from without keeping its token. */
+export function sessionKeyOf(request: FastifyRequest): string {
+  return digestToken(tokenOf(request))
+}
+
 export const notSignedIn = (): ApiError => new ApiError('请先登录', Result.notSignedIn, ErrCode.notSignedIn)
 
 const signedInMembers = new WeakMap<FastifyRequest, number>()

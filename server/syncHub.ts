@@ -1,5 +1,5 @@
 import type { Db } from './db/schema.js'
-import { latestSyncEventId, takeSyncEvents, type SyncEvent } from './store/syncEvents.js'
+import { latestSyncEventId, takeSyncEvents, type SyncEvent, type SyncListener } from './store/syncEvents.js'
 
 export interface SyncSettings {
   /** How long a poll is held open without events before it answers with none. */
@@ -11,7 +11,7 @@ export interface SyncSettings {
 export const defaultSyncSettings: SyncSettings = { holdMs: 30_000, watchMs: 250 }
 
 interface Waiter {
-  memberId: number
+  listener: SyncListener
   answer(events: SyncEvent[]): void
 }
 
@@ -35,15 +35,15 @@ export class SyncHub {
   }
 
   /**
-   * The member's next events: at once when some are waiting, else as soon as some are queued, else an
+   * The session's next events: at once when some are waiting, else as soon as some are queued, else an
    * empty list once the hold time is up. `onGone` lets the caller end the wait when the client leaves.
    */
-  poll(memberId: number, onGone: (stop: () => void) => void): Promise<SyncEvent[]> {
-    const pending = takeSyncEvents(this.db, memberId)
+  poll(listener: SyncListener, onGone: (stop: () => void) => void): Promise<SyncEvent[]> {
+    const pending = takeSyncEvents(this.db, listener)
     if (pending.length > 0) return Promise.resolve(pending)
     return new Promise((resolve) => {
       const waiter: Waiter = {
-        memberId,
+        listener,
         answer: (events) => {
           clearTimeout(timer)
           this.waiters.delete(waiter)
@@ -62,7 +62,7 @@ export class SyncHub {
     if (latest === this.lastSeen) return
     this.lastSeen = latest
     for (const waiter of [...this.waiters]) {
-      const events = takeSyncEvents(this.db, waiter.memberId)
+      const events = takeSyncEvents(this.db, waiter.listener)
       if (events.length > 0) waiter.answer(events)
     }
   }

@@ -357,6 +357,14 @@ const migrations: readonly string[] = [
     last_event_id INTEGER NOT NULL
   );
   `,
+  `
+  -- Each signed-in device gets every event, so delivery is tracked per session rather than per member.
+  DROP TABLE sync_cursors;
+  CREATE TABLE sync_cursors (
+    token_hash TEXT PRIMARY KEY REFERENCES sessions(token_hash) ON DELETE CASCADE,
+    last_event_id INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const schemaVersion = migrations.length

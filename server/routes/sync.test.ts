@@ -79,6 +79,16 @@ describe('api/sync long poll', () => {
     expect(again.body.data).toEqual([])
   })
 
+  it('hands each event to every signed-in device of the member', async () => {
+    const phone = await server.signIn(memberPhone.withOrders)
+    // A device's first poll starts its delivery; what is queued afterwards reaches both devices.
+    await Promise.all([poll(tokens.a), poll(phone)])
+    queue({ biz: 'ORDER', action: 'SHIP', data: 7 }, members.a)
+    const [first, second] = await Promise.all([poll(tokens.a), poll(phone)])
+    expect(first.body.data).toContainEqual({ biz: 'ORDER', action: 'SHIP', data: 7 })
+    expect(second.body.data).toContainEqual({ biz: 'ORDER', action: 'SHIP', data: 7 })
+  })
+
   it('an event queued by the admin command in its own process reaches a held poll', async () => {
     const held = poll(tokens.a)
     const admin = spawnSync(process.execPath, ['--import', 'tsx', 'server/admin.ts', 'withdraw', '5', '6'], {

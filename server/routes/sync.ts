@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify'
-import { memberIdOf, signedIn } from '../auth.js'
+import { memberIdOf, sessionKeyOf, signedIn } from '../auth.js'
 import { ok } from '../envelope.js'
 import { SyncHub, defaultSyncSettings, type SyncSettings } from '../syncHub.js'
 import type { RouteContext } from './context.js'
 
 /**
  * The sync channel's long poll. The client joins "api/sync" to its base ".../api/", hence the doubled
- * segment. A poll answers with the member's new events as soon as there are any, or with none when
+ * segment. A poll answers with the new events of its session (each signed-in device gets every event) as soon as there are any, or with none when
  * the hold time is up.
  */
 export function registerSyncRoutes(app: FastifyInstance, { db }: RouteContext, settings: Partial<SyncSettings> = {}): void {
@@ -15,7 +15,8 @@ export function registerSyncRoutes(app: FastifyInstance, { db }: RouteContext, s
   app.addHook('preClose', async () => hub.close())
 
   app.post('/api/api/sync', { preValidation: signedIn(db) }, async (request, reply) => {
-    const events = await hub.poll(memberIdOf(request), (stop) => reply.raw.once('close', stop))
+    const listener = { memberId: memberIdOf(request), sessionKey: sessionKeyOf(request) }
+    const events = await hub.poll(listener, (stop) => reply.raw.once('close', stop))
     return ok(events)
   })
 }

@@ -24,19 +24,25 @@ export function latestSyncEventId(db: Db): number {
   return (db.prepare('SELECT MAX(id) FROM sync_events').pluck().get() as number | null) ?? 0
 }
 
+/** Who is polling: the member, and the session (one signed-in device) the poll comes from. */
+export interface SyncListener {
+  memberId: number
+  sessionKey: string
+}
+
 /**
- * The events a member has not been handed yet, oldest first; the member's cursor moves past them, so
- * each event reaches a member's polls once. A member's first poll starts the cursor at the newest
- * event: what happened before it was listening is not replayed.
+ * The events a session has not been handed yet, oldest first; its cursor moves past them, so each
+ * event reaches each of the member's devices once. A session's first poll starts its cursor at the
+ * newest event: what happened before it was listening is not replayed.
  */
-export function takeSyncEvents(db: Db, memberId: number): SyncEvent[] {
+export function takeSyncEvents(db: Db, { memberId, sessionKey }: SyncListener): SyncEvent[] {
   return db.transaction(() => {
     const latest = latestSyncEventId(db)
-    const cursor = db.prepare('SELECT last_event_id FROM sync_cursors WHERE member_id = ?').pluck().get(memberId) as number | undefined
+    const cursor = db.prepare('SELECT last_event_id FROM sync_cursors WHERE token_hash = ?').pluck().get(sessionKey) as number | undefined
     db.prepare(
-      `INSERT INTO sync_cursors (member_id, last_event_id) VALUES (?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET last_event_id = excluded.last_event_id`,
-    ).run(memberId, latest)
+      `INSERT INTO sync_cursors (token_hash, last_event_id) VALUES (?, ?)
+       ON CONFLICT (token_hash) DO UPDATE SET last_event_id = excluded.last_event_id`,
+    ).run(sessionKey, latest)
     if (cursor === undefined || cursor >= latest) return []
     const rows = db
       .prepare(
