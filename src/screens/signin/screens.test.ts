@@ -1,4 +1,4 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
@@ -7,6 +7,9 @@ import { ApiError } from '@/net/api'
 import BindPhone from './BindPhone.vue'
 import Register from './Register.vue'
 import SignInLanding from './SignInLanding.vue'
+
+// Screens hold timers of their own (the nav bar measures itself); they go with each test.
+enableAutoUnmount(afterEach)
 
 const net = vi.hoisted(() => ({
   bindPhone: vi.fn(),
