@@ -49,7 +49,7 @@ describe('member lists', () => {
     expect(page).toMatchObject({ page: 1, totalpage: statuses.length === 0 ? 0 : 1 })
   })
 
-  it('an order carries its lines with amounts in yuan and the specification text', async () => {
+  it('an order carries its lines with amounts in yuan and the chosen attributes', async () => {
     const [, shipped] = (await data('order/getOrderList', { pageNum: 1, pageSize: 10 })).info
     expect(shipped).toMatchObject({ status: 2, payAmount: 194.8, freightAmount: 0, orderSn: expect.stringMatching(/^BV\d{14}$/) })
     expect(shipped.orderItemList).toEqual([
