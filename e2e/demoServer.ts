@@ -47,7 +47,7 @@ export async function startDemoServer(): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'belvani-e2e-'))
   const port = await freePort()
   const dbPath = join(dir, 'belvani.db')
-  const child = spawn(process.execPath, ['server-dist/main.js'], {
+  const child = spawn(process.execPath, ['server-dist/server/main.js'], {
     env: {
       ...process.env,
       PORT: String(port),

@@ -52,8 +52,9 @@ function bannerFor(db: Db, name: string): string | undefined {
   return product && renderBanner(product.name.slice(0, 10), product.sub_title.slice(0, 16), (product.category_id * 67) % 360)
 }
 
-// The same folder whether this runs from server/ or from the compiled server-dist/.
-const mediaDir = fileURLToPath(new URL('../server/media/', import.meta.url))
+// The same folder whether this runs from server/ or compiled, one folder deeper, in server-dist/server/.
+const compiled = import.meta.url.includes('/server-dist/')
+const mediaDir = fileURLToPath(new URL(compiled ? '../../server/media/' : 'media/', import.meta.url))
 
 export async function registerDemoMedia(app: FastifyInstance, db: Db): Promise<void> {
   app.get<{ Params: { name: string } }>('/demo-img/banner/:name', async (request, reply) => {

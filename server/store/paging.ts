@@ -1,15 +1,9 @@
-export interface PageRequest {
-  pageNum: number
-  pageSize: number
-}
+import type { PageRequest, Paged } from '../../src/net/wire/paging.js'
+
+export type { PageRequest }
 
 /** One page of a list the way the client pages: `page` is the page asked for, from 1. */
-export interface Page<T> {
-  info: T[]
-  page: number
-  totalpage: number
-  totalnum: number
-}
+export type Page<T> = Paged<T> & { totalnum: number }
 
 export const maxPageSize = 100
 

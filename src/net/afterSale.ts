@@ -1,6 +1,6 @@
 import type { AfterSaleRecord } from '@/state/afterSale'
 import { api } from './client'
-import type { Paged } from './types'
+import type { Paged } from './wire/paging'
 
 export const fetchAfterSaleList = (query: Record<string, unknown>) =>
   api.post<Paged<AfterSaleRecord>>('orderReturnApply/list', query)

@@ -1,5 +1,5 @@
 import { api } from './client'
-import type { Info } from './types'
+import type { Info } from './wire/paging'
 
 export const fetchSystemConfig = () => api.get<Info<Record<string, unknown>>>('config/getSystemConfigInfo')
 

@@ -1,6 +1,6 @@
 import type { Banner, HomeContent, HotProduct, SearchResult, ZeroPurchaseOffer } from '@/state/home'
 import { api } from './client'
-import type { Info, Paged } from './types'
+import type { Info, Paged } from './wire/paging'
 
 export interface PageQuery {
   pageNum: number

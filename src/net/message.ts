@@ -1,5 +1,5 @@
 import type { SystemMessage } from '@/state/message'
 import { api } from './client'
-import type { Paged } from './types'
+import type { Paged } from './wire/paging'
 
 export const fetchMessageList = () => api.post<Partial<Paged<SystemMessage>> | null>('sysMsg/msgList', {})

@@ -1,6 +1,6 @@
 import type { Order, OrderItem } from '@/state/order'
 import { api } from './client'
-import type { Paged } from './types'
+import type { Paged } from './wire/paging'
 
 export interface OrderListQuery {
   pageNum: number

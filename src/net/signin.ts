@@ -1,7 +1,7 @@
 import type { ClientName } from '@/app/client'
 import type { MemberProfile } from '@/state/user'
 import { api } from './client'
-import type { Info } from './types'
+import type { Info } from './wire/paging'
 
 export interface SessionInfo {
   token: string

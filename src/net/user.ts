@@ -1,6 +1,6 @@
 import type { UserInfo } from '@/state/user'
 import { api } from './client'
-import type { Info } from './types'
+import type { Info } from './wire/paging'
 
 export const fetchUserInfo = () => api.post<Info<UserInfo>>('user/getUserInfo', {})
 

@@ -1,5 +1,5 @@
 import { api } from './client'
-import type { Info } from './types'
+import type { Info } from './wire/paging'
 
 export interface WechatSignature {
   appId: string

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import type { Paged } from '@/net/types'
+import type { Paged } from '@/net/wire/paging'
 import { HOME_STORAGE_KEY, restoreHomeState, useHomeStore, type HotProduct } from './home'
 
 const net = vi.hoisted(() => ({

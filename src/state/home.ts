@@ -8,7 +8,7 @@ import {
   type PageQuery,
   type SearchQuery,
 } from '@/net/home'
-import type { Paged } from '@/net/types'
+import type { Paged } from '@/net/wire/paging'
 import { continuesList, rowsOf, type LoadedPages } from './paging'
 import { persisted, readSnapshot } from './persist'
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { fetchOrderList, fetchUnCommentItems, type OrderListQuery } from '@/net/order'
-import type { Paged } from '@/net/types'
+import type { Paged } from '@/net/wire/paging'
 import { isLastPage, rowsOf } from './paging'
 
 /** One line of an order, also a row of the awaiting-review list. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { ApiError } from '@/net/api'
 import type { PageQuery } from '@/net/home'
-import type { Paged } from '@/net/types'
+import type { Paged } from '@/net/wire/paging'
 import type { ZeroPurchaseOffer } from '@/state/home'
 import { isLastPage, rowsOf } from '@/state/paging'
 
