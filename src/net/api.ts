@@ -138,3 +138,8 @@ export class ApiClient {
     throw new ApiError(envelope.msg ?? '', result, envelope.errcode)
   }
 }
+
+/** A transport failure with no reply at all: offline, unreachable or timed out. */
+export function isNoReply(error: unknown): boolean {
+  return isAxiosError(error) && error.response === undefined && !axios.isCancel(error)
+}
