@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { demoMembers } from '../db/demoData.js'
 import { demoImagePath } from '../demoImages.js'
+import { sendPicture } from '../demoMedia.js'
 import { issueWechatCode, newWechatUser, wechatAvatarPath, type WechatIdentity } from '../store/wechatSignin.js'
 import { frontOrigins } from '../frontOrigins.js'
 import { checkAuthorizeRequest, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
@@ -68,7 +69,5 @@ export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat
     })
   })
 
-  app.get(wechatAvatarPath, async (_request, reply) =>
-    reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(wechatAvatarSvg),
-  )
+  app.get(wechatAvatarPath, async (_request, reply) => sendPicture(reply, wechatAvatarSvg, 'public, max-age=86400'))
 }
