@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify'
 import { chatPage, missingChatPage } from '../customerServicePage.js'
 import { widgetApiBase, widgetScript, widgetScriptPath } from '../customerServiceWidget.js'
 import {
@@ -12,6 +12,7 @@ import {
   type ProductCard,
   type Visitor,
 } from '../store/customerService.js'
+import { acceptForms } from '../forms.js'
 import type { RouteContext } from './context.js'
 
 /** The application key the stand-in vendor knows the shop by (the client's VITE_CS_KEY). */
@@ -40,10 +41,6 @@ function parseVisitorData(data: unknown): Visitor['data'] {
     records.every((record) => typeof record === 'object' && record !== null && typeof (record as { key?: unknown }).key === 'string')
   if (!valid) throw new WidgetRefusal(400, 'data 须是记录数组的 JSON 文本，每条记录有 key')
   return records as Visitor['data']
-}
-
-function parseForm(_request: FastifyRequest, body: string | Buffer, done: (error: Error | null, body?: unknown) => void): void {
-  done(null, Object.fromEntries(new URLSearchParams(body.toString())))
 }
 
 function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply {
@@ -139,7 +136,7 @@ export function registerCustomerServiceRoutes(app: FastifyInstance, { db }: Rout
   })
 
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, parseForm)
+    acceptForms(scope)
     scope.post<{ Body: { session?: string; content?: string; action?: string } }>(`${widgetApiBase}chat`, async (request, reply) => {
       const { session: id = '', content = '', action } = request.body ?? {}
       const session = findChat(db, id)
