@@ -77,7 +77,7 @@ export function registerCustomerServiceRoutes(app: FastifyInstance, { db }: Rout
             required: ['appkey', 'uid'],
             properties: {
               appkey: text(64), uid: { type: 'string', minLength: 1, maxLength: 64 }, name: text(64), mobile: text(20),
-              level: { type: ['string', 'number'] }, data: text(4096),
+              level: { anyOf: [text(20), { type: 'number' }] }, data: text(4096),
             },
           },
         },
