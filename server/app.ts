@@ -7,10 +7,12 @@ import { registerDemoMedia } from './demoMedia.js'
 import { registerCartRoutes } from './routes/cart.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
 import { registerConfigRoutes } from './routes/config.js'
+import { registerCustomerServiceRoutes } from './routes/customerService.js'
 import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
 import { registerMemberListRoutes } from './routes/memberLists.js'
 import { registerSyncRoutes } from './routes/sync.js'
+import { registerShortLinkRoutes } from './routes/shortLinks.js'
 import { registerSigninRoutes } from './routes/signin.js'
 import { registerTestRoutes } from './routes/test.js'
 import { registerUserRoutes } from './routes/user.js'
@@ -59,10 +61,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWechatRoutes(app, context)
   registerCatalogueRoutes(app, context)
   registerMemberListRoutes(app, context)
+  registerShortLinkRoutes(app, context)
   registerSyncRoutes(app, context, options.sync)
   registerSigninRoutes(app, context)
   registerWechatSigninRoutes(app, context)
   registerWechatAuthorizeRoutes(app, context)
+  registerCustomerServiceRoutes(app, context)
   if (options.testRoutes) {
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { demoMembers } from '../db/demoData.js'
 import { demoImagePath } from '../demoImages.js'
+import { sendPicture } from '../demoMedia.js'
 import { issueWechatCode, newWechatUser, wechatAvatarPath, type WechatIdentity } from '../store/wechatSignin.js'
-import { checkAuthorizeRequest, originList, originOf, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
+import { frontOrigins } from '../frontOrigins.js'
+import { checkAuthorizeRequest, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
 import { authorizePage, problemPage, wechatAvatarSvg, type DemoWechatUser } from '../wechatAuthorizePage.js'
+import { acceptForms } from '../forms.js'
 import type { RouteContext } from './context.js'
 
 /*
@@ -39,17 +42,9 @@ function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
 }
 
-function parseForm(_request: FastifyRequest, body: string | Buffer, done: (error: Error | null, body?: unknown) => void): void {
-  done(null, Object.fromEntries(new URLSearchParams(body.toString())))
-}
-
 export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
-  const extraOrigins = originList(process.env.DEMO_FRONT_ORIGINS)
-  const check = (request: FastifyRequest, params: AuthorizeParams) => {
-    const ownOrigin = originOf(`${request.protocol}://${request.host}`)
-    const origins = ownOrigin === null ? extraOrigins : [ownOrigin, ...extraOrigins]
-    return checkAuthorizeRequest(params, { appId: wechat.appId, origins })
-  }
+  const check = (request: FastifyRequest, params: AuthorizeParams) =>
+    checkAuthorizeRequest(params, { appId: wechat.appId, origins: frontOrigins(request) })
 
   app.get<{ Querystring: AuthorizeParams }>('/demo/wechat/authorize', async (request, reply) => {
     const checked = check(request, request.query)
@@ -59,7 +54,7 @@ export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat
 
   // The form posts back here; everything it carries is checked again, as if it came from anywhere.
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, parseForm)
+    acceptForms(scope)
     scope.post<{ Body: AuthorizeParams & { user?: unknown; decision?: unknown } }>('/demo/wechat/authorize', async (request, reply) => {
       const checked = check(request, request.body ?? {})
       if (!checked.ok) return sendPage(reply, problemPage(checked.problem), 400)
@@ -71,7 +66,5 @@ export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat
     })
   })
 
-  app.get(wechatAvatarPath, async (_request, reply) =>
-    reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(wechatAvatarSvg),
-  )
+  app.get(wechatAvatarPath, async (_request, reply) => sendPicture(reply, wechatAvatarSvg, 'public, max-age=86400'))
 }
