@@ -1,5 +1,5 @@
 import { tryOnScopeDispose } from '@vueuse/core'
-import { whenShellReady, type BelvaniShell, type Unsubscribe } from '../shell'
+import { whenShellReady, type BelvaniShell, type Unsubscribe } from '../bridge'
 import { onKeepAliveToggle } from './keep-alive-toggle'
 
 /**

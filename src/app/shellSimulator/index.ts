@@ -1,5 +1,5 @@
-import { SHELL_READY_EVENT } from '../contract'
-import type { BelvaniShell, ShellServiceName } from '../types'
+import { SHELL_READY_EVENT } from '../bridge/contract'
+import type { BelvaniShell, ShellServiceName } from '../bridge/types'
 import { createControl, type ShellSimulatorControl } from './control'
 import { oauthService, paymentService, shareService } from './providers'
 import { recordCalls } from './recorder'

@@ -3,44 +3,41 @@ import { showConfirmDialog } from 'vant'
 import { effectScope, type EffectScope } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { api } from '@/net/client'
+import { fakeShell } from '@/test-support/fakeShell'
 import { routes } from '../router/table'
-import type { BelvaniShell } from '../shell'
-import { installShellSimulator, type ShellSimulatorControl } from '../shell/simulator'
 import { useShellHandlers } from './index'
 
 vi.mock('@/net/client', () => ({ api: { post: vi.fn() } }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
 
-let control: ShellSimulatorControl
+let fake: ReturnType<typeof fakeShell>
 let router: Router
 let frame: EffectScope
 
 async function startFrame(latest: { versionNum: string; mustUpdate: number }) {
   vi.mocked(api.post).mockResolvedValue({ info: { ...latest, url: 'http://demo.test/downloads/belvani-demo.apk' } })
-  control = installShellSimulator({ readyDelayMs: 60_000 })
+  fake = fakeShell()
   router = createRouter({ history: createMemoryHistory(), routes })
   await router.push('/main/home')
   frame = effectScope()
-  frame.run(() => useShellHandlers(router))?.register(window.belvaniShell as BelvaniShell)
+  frame.run(() => useShellHandlers(router))?.register(fake.asShell)
 }
-
-const calls = (method: string) => control.log.filter((call) => call.method === method)
 
 beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => {}))
 afterEach(() => {
   frame.stop()
-  delete window.belvaniShell
   vi.clearAllMocks()
   vi.restoreAllMocks()
-  document.body.innerHTML = ''
 })
 
 describe('useShellHandlers', () => {
   it('checks for an update at once and again on every return to the foreground', async () => {
     await startFrame({ versionNum: '1.1.0', mustUpdate: 0 })
-    control.resume()
-    control.resume()
-    expect(api.post).toHaveBeenCalledTimes(3)
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(1))
+    fake.resume()
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(2))
+    fake.resume()
+    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(3))
     expect(api.post).toHaveBeenCalledWith('config/getAppVersion', { appType: 'android' })
     expect(console.info).toHaveBeenCalledWith('从后台切换到前台')
   })
@@ -48,32 +45,30 @@ describe('useShellHandlers', () => {
   it('asks in a "提示" dialog and quits when a required update is declined', async () => {
     vi.mocked(showConfirmDialog).mockRejectedValue('cancel')
     await startFrame({ versionNum: '1.2.0', mustUpdate: 1 })
-    await vi.waitFor(() => expect(calls('quit')).toHaveLength(1))
+    await vi.waitFor(() => expect(fake.shell.runtime.quit).toHaveBeenCalledOnce())
     expect(showConfirmDialog).toHaveBeenCalledWith({ title: '提示', message: 'app有新的版本,需更新后才能使用。' })
   })
 
   it('opens the tapped order message', async () => {
     await startFrame({ versionNum: '1.1.0', mustUpdate: 0 })
-    control.tapPush({ title: '订单', content: '您的订单已发货', payload: '{"type":"CONFIRM","orderId":88}' })
+    fake.tapPush({ title: '订单', content: '您的订单已发货', payload: '{"type":"CONFIRM","orderId":88}' })
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/msg/msgDetail/88'))
   })
 
   it('answers the back key on a tab with the press-again toast', async () => {
     await startFrame({ versionNum: '1.1.0', mustUpdate: 0 })
-    control.pressBack()
-    await vi.waitFor(() => expect(calls('toast')).toHaveLength(1))
-    expect(calls('toast')[0]?.args).toEqual(['再按一次退出应用'])
+    fake.pressBack()
+    await vi.waitFor(() => expect(fake.shell.ui.toast).toHaveBeenCalledExactlyOnceWith('再按一次退出应用'))
   })
 
   it('lets go of every shell event when the frame is gone', async () => {
     await startFrame({ versionNum: '1.1.0', mustUpdate: 0 })
     frame.stop()
-    control.setCanGoBack(() => false)
-    control.pressBack()
-    control.resume()
-    control.tapPush({ title: '订单', content: '您的订单已发货', payload: { type: 'CONFIRM', orderId: 7 } })
+    fake.pressBack()
+    fake.resume()
+    fake.tapPush({ title: '订单', content: '您的订单已发货', payload: { type: 'CONFIRM', orderId: 7 } })
     await Promise.resolve()
-    expect(calls('canBack')).toHaveLength(0)
+    expect(fake.shell.history.canBack).not.toHaveBeenCalled()
     expect(api.post).toHaveBeenCalledTimes(1)
     expect(router.currentRoute.value.path).toBe('/main/home')
   })

@@ -11,7 +11,7 @@ import type {
   ShellRuntime,
   ShellStatusBar,
   ShellUi,
-} from '../types'
+} from '../bridge/types'
 import { downloadToStore, getThroughFetch } from './files'
 import { SIM_ATTRIBUTE, showAlert, showNotice, showQuitScreen, showWaiting } from './overlays'
 import { recordCalls } from './recorder'

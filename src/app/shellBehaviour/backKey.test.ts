@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import type { LocationQuery } from 'vue-router'
 import type { Place } from '../router/guard'
 import { backKeyAction, PRESS_AGAIN_TEXT, useFrameBackKey, type BackKeyAction } from './backKey'
-import { fakeShell } from './fakeShell'
+import { fakeShell } from '@/test-support/fakeShell'
 
 const at = (path: string, query: LocationQuery = {}): Place => ({ path, query })
 

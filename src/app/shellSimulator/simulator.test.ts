@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHELL_READY_EVENT } from '../contract'
-import type { BelvaniShell, ShellPaymentRequest, ShellPushMessage, ShellSharePictureMessage } from '../types'
+import { SHELL_READY_EVENT } from '../bridge/contract'
+import type { BelvaniShell, ShellPaymentRequest, ShellPushMessage, ShellSharePictureMessage } from '../bridge/types'
 import { installShellSimulator, type ShellSimulatorControl } from './index'
 
 let control: ShellSimulatorControl

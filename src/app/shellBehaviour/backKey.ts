@@ -1,6 +1,6 @@
 import { useTimeout } from '../lifecycle'
 import type { Place } from '../router/guard'
-import type { BelvaniShell } from '../shell'
+import type { BelvaniShell } from '../bridge'
 
 /** A second press within this time after the first quits the app. */
 export const DOUBLE_PRESS_MS = 1000
