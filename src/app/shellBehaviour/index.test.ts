@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showConfirmDialog } from 'vant'
+import { flushPromises } from '@vue/test-utils'
 import { effectScope, type EffectScope } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { api } from '@/net/client'
@@ -14,16 +15,21 @@ let fake: ReturnType<typeof fakeShell>
 let router: Router
 let frame: EffectScope
 
-async function startFrame(latest: { versionNum: string; mustUpdate: number }) {
-  vi.mocked(api.post).mockResolvedValue({ info: { ...latest, url: 'http://demo.test/downloads/belvani-demo.apk' } })
-  fake = fakeShell()
+const PACKAGE = 'http://demo.test/downloads/belvani-demo.apk'
+
+/** Registers the frame's handlers; without `latest` the test has set up the back-end's answer itself. */
+async function startFrame(latest?: { versionNum: string; mustUpdate: number }) {
+  if (latest) vi.mocked(api.post).mockResolvedValue({ info: { ...latest, url: PACKAGE } })
   router = createRouter({ history: createMemoryHistory(), routes })
   await router.push('/main/home')
   frame = effectScope()
   frame.run(() => useShellHandlers(router))?.register(fake.asShell)
 }
 
-beforeEach(() => vi.spyOn(console, 'info').mockImplementation(() => {}))
+beforeEach(() => {
+  fake = fakeShell()
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
 afterEach(() => {
   frame.stop()
   vi.clearAllMocks()
@@ -33,13 +39,50 @@ afterEach(() => {
 describe('useShellHandlers', () => {
   it('checks for an update at once and again on every return to the foreground', async () => {
     await startFrame({ versionNum: '1.1.0', mustUpdate: 0 })
-    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(1))
+    await flushPromises()
     fake.resume()
-    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(2))
+    await flushPromises()
     fake.resume()
-    await vi.waitFor(() => expect(api.post).toHaveBeenCalledTimes(3))
+    expect(api.post).toHaveBeenCalledTimes(3)
     expect(api.post).toHaveBeenCalledWith('config/getAppVersion', { appType: 'android' })
     expect(console.info).toHaveBeenCalledWith('从后台切换到前台')
+  })
+
+  // Each stage of a check stays open until the test lets it go; a return to the foreground meanwhile starts nothing.
+  it.each([
+    ['its request is out', 'request'],
+    ['its dialog is open', 'dialog'],
+    ['its download runs', 'download'],
+  ] as const)('starts no second check while %s, and checks again once it is over', async (_case, stage) => {
+    const release = { request: () => {}, dialog: () => {}, download: () => {} }
+    const newer = { info: { versionNum: '1.2.0', mustUpdate: 0, url: PACKAGE } }
+    vi.mocked(api.post).mockImplementation(() => new Promise((resolve) => (release.request = () => resolve(newer))))
+    vi.mocked(showConfirmDialog).mockImplementation(() => new Promise((resolve) => (release.dialog = () => resolve('confirm'))))
+    fake.shell.downloader.download.mockImplementation(
+      () => new Promise((resolve) => (release.download = () => resolve({ status: 404, filename: '' }))),
+    )
+    await startFrame()
+    expect(api.post).toHaveBeenCalledOnce()
+    if (stage !== 'request') {
+      release.request()
+      await vi.waitFor(() => expect(showConfirmDialog).toHaveBeenCalled())
+    }
+    if (stage === 'download') {
+      release.dialog()
+      await vi.waitFor(() => expect(fake.shell.downloader.download).toHaveBeenCalled())
+    }
+    fake.resume()
+    fake.resume()
+    await flushPromises()
+    expect(api.post).toHaveBeenCalledOnce()
+    // The held stage goes on; everything after it answers at once, and the check ends on the failed download.
+    vi.mocked(showConfirmDialog).mockResolvedValue('confirm')
+    fake.shell.downloader.download.mockResolvedValue({ status: 404, filename: '' })
+    release[stage]()
+    await vi.waitFor(() => expect(fake.shell.ui.alert).toHaveBeenCalledOnce())
+    await flushPromises()
+    fake.resume()
+    expect(api.post).toHaveBeenCalledTimes(2)
   })
 
   it('asks in a "提示" dialog and quits when a required update is declined', async () => {
