@@ -41,6 +41,21 @@ test.describe('native shell: back key', () => {
   })
 })
 
+test.describe('native shell: back key below home', () => {
+  // Goods detail leaves the key to a handler of its own; a screen that has none yet (a placeholder) must not swallow it.
+  for (const route of ['/goods/5', '/setting']) {
+    test(`one press on ${route}, opened from home, goes back to home`, async ({ openApp }) => {
+      const page = await openApp('APP', { route: '/main/home' })
+      await frameRegistered(page)
+      await page.evaluate((path) => (window.location.hash = `#${path}`), route)
+      await expect(page).toHaveURL(new RegExp(`#${route}$`))
+      await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+      await expect(page).toHaveURL(/#\/main\/home$/)
+      expect(await shellCalls(page)).not.toContain('ui.toast')
+    })
+  }
+})
+
 test.describe('native shell: update check', () => {
   test('an agreed update shows the waiting dialog, downloads the demo package and installs it', async ({ openApp, demo }) => {
     await demo.call('test/appVersion', { versionNum: '1.1.10', mustUpdate: 0 })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SHELL_READY_EVENT, SHELL_UA_MARKER } from '../bridge'
 import { fakeShell } from '@/test-support/fakeShell'
 import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
-import { useBackKey } from './use-back-key'
+import { screenHoldsBackKey, useBackKey } from './use-back-key'
 
 const inShell = (marker: boolean) => vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(`Mozilla/5.0 Mobile${marker ? ` ${SHELL_UA_MARKER}/1.1.0` : ''}`)
 
@@ -24,11 +24,13 @@ describe('useBackKey', () => {
     const screen = mountScreen(() => useBackKey(handler))
     fake.pressBack()
     expect(handler).toHaveBeenCalledOnce()
+    expect(screenHoldsBackKey()).toBe(true)
     screen.leave()
     fake.pressBack()
     expect(handler).toHaveBeenCalledOnce()
-    // With no listener left the shell handles the key itself again.
+    // With no listener left the shell, and the frame, handle the key themselves again.
     expect(fake.backKeyListeners()).toBe(0)
+    expect(screenHoldsBackKey()).toBe(false)
   })
 
   it('waits for the shell to report ready, and not at all once the screen is gone', () => {
@@ -53,10 +55,13 @@ describe('useBackKey', () => {
     await screen.hide()
     fake.pressBack()
     expect(handler).not.toHaveBeenCalled()
+    expect(screenHoldsBackKey()).toBe(false)
     await screen.show()
     fake.pressBack()
     expect(handler).toHaveBeenCalledOnce()
+    expect(screenHoldsBackKey()).toBe(true)
     screen.leave()
+    expect(screenHoldsBackKey()).toBe(false)
   })
 
   it('does nothing outside the shell', () => {
@@ -66,6 +71,7 @@ describe('useBackKey', () => {
     fake.pressBack()
     expect(handler).not.toHaveBeenCalled()
     expect(fake.shell.backKey.on).not.toHaveBeenCalled()
+    expect(screenHoldsBackKey()).toBe(false)
     screen.leave()
   })
 })
