@@ -1,7 +1,7 @@
 import { SHELL_READY_EVENT, SHELL_UA_MARKER } from './contract'
 import type { BelvaniShell } from './types'
 
-export { SHELL_INSET_TOP_PROPERTY, SHELL_READY_EVENT, SHELL_UA_MARKER } from './contract'
+export { SHELL_READY_EVENT, SHELL_UA_MARKER } from './contract'
 export { toShellFailure } from './failure'
 export type * from './types'
 
