@@ -27,6 +27,17 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['info', 'warn', 'error', 'debug'] }],
     },
   },
+  // Shipped code never pulls in test tooling or the helpers under src/test-support/.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/test-support/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ['vitest', '@vue/test-utils'], patterns: ['@/test-support/*', '**/test-support/*'] },
+      ],
+    },
+  },
   // Build scripts report to the terminal.
   { files: ['scripts/**'], rules: { 'no-console': 'off' } },
 )

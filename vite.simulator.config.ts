@@ -10,7 +10,7 @@ export default defineConfig({
     minify: false,
     target: 'es2020',
     lib: {
-      entry: 'src/app/shell/simulator/standalone.ts',
+      entry: 'src/app/shellSimulator/standalone.ts',
       formats: ['iife'],
       name: 'belvaniShellSimulatorBundle',
       fileName: () => 'shell-simulator.js',

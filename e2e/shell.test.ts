@@ -41,6 +41,42 @@ test.describe('native shell: back key', () => {
   })
 })
 
+test.describe('native shell: back key below home', () => {
+  // Goods detail leaves the key to a handler of its own; a screen that has none yet (a placeholder) must not swallow it.
+  for (const route of ['/goods/5', '/setting']) {
+    test(`one press on ${route}, opened from home, goes back to home`, async ({ openApp }) => {
+      const page = await openApp('APP', { route: '/main/home' })
+      await frameRegistered(page)
+      await page.evaluate((path) => (window.location.hash = `#${path}`), route)
+      await expect(page).toHaveURL(new RegExp(`#${route}$`))
+      await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+      await expect(page).toHaveURL(/#\/main\/home$/)
+      expect(await shellCalls(page)).not.toContain('ui.toast')
+    })
+  }
+})
+
+test.describe('native shell: status bar', () => {
+  // The page draws under the status bar; its top bars start below it. `text` is a text of the bar to check as well.
+  for (const [route, text] of [
+    ['/main/home', '消息'],
+    ['/login/mobileLogin', undefined],
+    ['/setting', '设置'],
+  ] as const) {
+    test(`on ${route} the strip covers nothing of the top bar`, async ({ openApp }) => {
+      const page = await openApp('APP', { route })
+      await frameRegistered(page)
+      const bar = page.locator('.van-nav-bar').first()
+      await expect(bar).toBeVisible()
+      const strip = await simulated(page, 'status-bar').boundingBox()
+      expect(strip?.height).toBeGreaterThan(0)
+      const stripBottom = (strip?.y ?? 0) + (strip?.height ?? 0)
+      const parts = [bar.locator('.van-nav-bar__content'), ...(text ? [bar.getByText(text, { exact: true })] : [])]
+      for (const part of parts) expect((await part.boundingBox())?.y).toBeGreaterThanOrEqual(stripBottom)
+    })
+  }
+})
+
 test.describe('native shell: update check', () => {
   test('an agreed update shows the waiting dialog, downloads the demo package and installs it', async ({ openApp, demo }) => {
     await demo.call('test/appVersion', { versionNum: '1.1.10', mustUpdate: 0 })

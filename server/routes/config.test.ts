@@ -52,8 +52,12 @@ describe('config/getAppVersion', () => {
     expect(info).toEqual({ versionNum: '1.2.0', mustUpdate: 1, url: 'https://cdn.example/b.apk' })
   })
 
+  it('answers an app type without published versions with an empty version (no update), not a failure', async () => {
+    const reply = await server.call('config/getAppVersion', { appType: 'ios' })
+    expect(reply.json()).toMatchObject({ result: 0, data: { info: { versionNum: '' } } })
+  })
+
   it.each([
-    ['an app type without versions', { appType: 'ios' }, /ios/],
     ['no app type', {}, /appType/],
     ['an app type that is not text', { appType: 1 }, /appType/],
   ])('fails for %s', async (_case, body, msg) => {

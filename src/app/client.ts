@@ -1,4 +1,4 @@
-import { SHELL_UA_MARKER } from './shell'
+import { hasShellMarker } from './bridge'
 
 /** Where the app runs; fixed for a run, told apart by the user agent. */
 export enum ClientType {
@@ -10,7 +10,7 @@ export enum ClientType {
 export type ClientName = 'APP' | 'WAP' | 'WX'
 
 export function clientTypeOf(userAgent: string): ClientType {
-  if (userAgent.includes(SHELL_UA_MARKER)) return ClientType.APP
+  if (hasShellMarker(userAgent)) return ClientType.APP
   if (/micromessenger/i.test(userAgent)) return ClientType.WX
   return ClientType.WAP
 }

@@ -12,7 +12,8 @@ describe('store-nav-bar', () => {
     expect(bar.element.style.background).toBe(background)
     expect(bar.element.style.opacity).toBe(opacity)
     expect(bar.element.style.zIndex).toBe('1000')
-    expect(bar.classes()).toEqual(expect.arrayContaining(['van-nav-bar--fixed', 'van-safe-area-top']))
+    // The status-bar inset comes from the frame's rule for every top bar (checked in the browser tests).
+    expect(bar.classes()).toContain('van-nav-bar--fixed')
   })
 
   it('puts the host content into its left, title and right areas', () => {

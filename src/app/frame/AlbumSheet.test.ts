@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showFailToast, showSuccessToast } from 'vant'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { SHELL_UA_MARKER } from '../shell'
-import { fakeShell, type FakeShellOptions } from '../nativeShell/fakeShell'
+import { SHELL_UA_MARKER } from '../bridge'
+import { fakeShell, type FakeShellOptions } from '@/test-support/fakeShell'
 import AlbumSheet from './AlbumSheet.vue'
 
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showSuccessToast: vi.fn(), showFailToast: vi.fn() }))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { mountKeptAlive, mountScreen } from './keep-alive-harness'
+import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
 import { useCountdown } from './use-countdown'
 import { useIntervalTimer } from './use-interval-timer'
 import { useTimeout } from './use-timeout'

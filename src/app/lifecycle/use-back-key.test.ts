@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHELL_READY_EVENT, SHELL_UA_MARKER } from '../shell'
-import { installShellSimulator, type ShellSimulatorControl } from '../shell/simulator'
-import { mountKeptAlive, mountScreen } from './keep-alive-harness'
-import { useBackKey } from './use-back-key'
+import { SHELL_READY_EVENT, SHELL_UA_MARKER } from '../bridge'
+import { fakeShell } from '@/test-support/fakeShell'
+import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
+import { screenHoldsBackKey, useBackKey } from './use-back-key'
 
 const inShell = (marker: boolean) => vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(`Mozilla/5.0 Mobile${marker ? ` ${SHELL_UA_MARKER}/1.1.0` : ''}`)
 
-let control: ShellSimulatorControl
+let fake: ReturnType<typeof fakeShell>
 
 beforeEach(() => {
-  control = installShellSimulator({ readyDelayMs: 60_000 })
-  // With no listener left the simulated shell goes back itself; keep that out of the way.
-  control.setCanGoBack(() => true)
-  vi.spyOn(window.history, 'back').mockImplementation(() => {})
+  fake = fakeShell()
+  window.belvaniShell = fake.asShell
 })
 afterEach(() => {
   vi.restoreAllMocks()
   delete window.belvaniShell
-  document.body.innerHTML = ''
 })
 
 describe('useBackKey', () => {
@@ -25,25 +22,27 @@ describe('useBackKey', () => {
     inShell(true)
     const handler = vi.fn()
     const screen = mountScreen(() => useBackKey(handler))
-    control.pressBack()
+    fake.pressBack()
     expect(handler).toHaveBeenCalledOnce()
+    expect(screenHoldsBackKey()).toBe(true)
     screen.leave()
-    control.pressBack()
+    fake.pressBack()
     expect(handler).toHaveBeenCalledOnce()
-    expect(window.history.back).toHaveBeenCalledOnce()
+    // With no listener left the shell, and the frame, handle the key themselves again.
+    expect(fake.backKeyListeners()).toBe(0)
+    expect(screenHoldsBackKey()).toBe(false)
   })
 
   it('waits for the shell to report ready, and not at all once the screen is gone', () => {
     inShell(true)
-    const shell = window.belvaniShell
     delete window.belvaniShell
     const early = vi.fn()
     const gone = vi.fn()
     const screen = mountScreen(() => useBackKey(early))
     mountScreen(() => useBackKey(gone)).leave()
-    window.belvaniShell = shell
+    window.belvaniShell = fake.asShell
     document.dispatchEvent(new Event(SHELL_READY_EVENT))
-    control.pressBack()
+    fake.pressBack()
     expect(early).toHaveBeenCalledOnce()
     expect(gone).not.toHaveBeenCalled()
     screen.leave()
@@ -54,21 +53,25 @@ describe('useBackKey', () => {
     const handler = vi.fn()
     const screen = mountKeptAlive(() => useBackKey(handler))
     await screen.hide()
-    control.pressBack()
+    fake.pressBack()
     expect(handler).not.toHaveBeenCalled()
+    expect(screenHoldsBackKey()).toBe(false)
     await screen.show()
-    control.pressBack()
+    fake.pressBack()
     expect(handler).toHaveBeenCalledOnce()
+    expect(screenHoldsBackKey()).toBe(true)
     screen.leave()
+    expect(screenHoldsBackKey()).toBe(false)
   })
 
   it('does nothing outside the shell', () => {
     inShell(false)
     const handler = vi.fn()
     const screen = mountScreen(() => useBackKey(handler))
-    control.pressBack()
+    fake.pressBack()
     expect(handler).not.toHaveBeenCalled()
-    expect(control.log.some((call) => call.service === 'backKey')).toBe(false)
+    expect(fake.shell.backKey.on).not.toHaveBeenCalled()
+    expect(screenHoldsBackKey()).toBe(false)
     screen.leave()
   })
 })

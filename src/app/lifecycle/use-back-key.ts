@@ -1,6 +1,14 @@
 import { tryOnScopeDispose } from '@vueuse/core'
-import { whenShellReady, type BelvaniShell, type Unsubscribe } from '../shell'
+import { whenShellReady, type BelvaniShell, type Unsubscribe } from '../bridge'
 import { onKeepAliveToggle } from './keep-alive-toggle'
+
+// Screens whose handler is registered with the shell right now.
+let registered = 0
+
+/** Whether a screen's own back-key handler is listening: only then may the frame leave the key to it. */
+export function screenHoldsBackKey(): boolean {
+  return registered > 0
+}
 
 /**
  * A screen's own hardware back-key handler, heard once the native shell is ready (never outside it).
@@ -15,10 +23,13 @@ export function useBackKey(handler: () => void): void {
 
   function sync(): void {
     const wanted = shell !== undefined && !hidden && !ended
-    if (wanted && !release) release = shell?.backKey.on(handler)
-    else if (!wanted && release) {
+    if (wanted && !release && shell) {
+      release = shell.backKey.on(handler)
+      registered += 1
+    } else if (!wanted && release) {
       release()
       release = undefined
+      registered -= 1
     }
   }
 

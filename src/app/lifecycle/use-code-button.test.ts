@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from './keep-alive-harness'
+import { mountScreen } from '@/test-support/keep-alive-harness'
 import { useCodeButton, type CodeButton } from './use-code-button'
 
 beforeEach(() => vi.useFakeTimers())

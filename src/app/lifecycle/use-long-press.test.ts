@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { mountKeptAlive, mountScreen } from './keep-alive-harness'
+import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
 import { useLongPress } from './use-long-press'
 
 beforeEach(() => {

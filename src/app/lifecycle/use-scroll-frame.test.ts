@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mountKeptAlive, mountScreen } from './keep-alive-harness'
+import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
 import { useScrollFrame } from './use-scroll-frame'
 
 // Frames run only when the test says so.

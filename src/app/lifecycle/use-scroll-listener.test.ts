@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
-import { mountKeptAlive, mountScreen } from './keep-alive-harness'
+import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
 import { useScrollListener } from './use-scroll-listener'
 
 const scroll = (target: EventTarget) => target.dispatchEvent(new Event('scroll'))

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import type { BelvaniShell, ShellOAuthService, ShellPlatform } from '@/app/shell'
+import type { BelvaniShell, ShellOAuthService, ShellPlatform } from '@/app/bridge'
 import { onSetToken } from '@/net/token'
 import { useUserStore } from '@/state/user'
 import { completePhoneBinding, completeSignIn } from './completeSignIn'

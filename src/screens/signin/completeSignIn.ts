@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router'
-import { getShell, toShellFailure, type BelvaniShell } from '@/app/shell'
+import { getShell, toShellFailure, type BelvaniShell } from '@/app/bridge'
 import { uploadDevInfo, type SessionInfo } from '@/net/signin'
 import { setToken } from '@/net/token'
 import type { Info } from '@/net/wire/paging'

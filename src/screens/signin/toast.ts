@@ -1,7 +1,7 @@
 import 'vant/es/toast/style'
 import { isAxiosError } from 'axios'
 import { showFailToast } from 'vant'
-import { toShellFailure } from '@/app/shell'
+import { toShellFailure } from '@/app/bridge'
 
 const NO_CONNECTION = '网络异常，请检查网络设置'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import type { BelvaniShell, ShellOAuthResult, ShellOAuthService } from '@/app/shell'
+import type { BelvaniShell, ShellOAuthResult, ShellOAuthService } from '@/app/bridge'
 import type { WechatSignIn } from '@/net/signin'
 
 type WechatModule = typeof import('./wechat')

@@ -1,4 +1,4 @@
-import { toShellFailure, type BelvaniShell, type ShellOAuthService } from '@/app/shell'
+import { toShellFailure, type BelvaniShell, type ShellOAuthService } from '@/app/bridge'
 import type { WechatSignIn } from '@/net/signin'
 
 // Fetched once per run and shared by every visit of the sign-in landing and by account security.

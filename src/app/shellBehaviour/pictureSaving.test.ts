@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeShell } from './fakeShell'
+import { fakeShell } from '@/test-support/fakeShell'
 import { pressedPictureAddress, savePicture, type PictureSaveOutcome } from './pictureSaving'
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
-import { SHELL_READY_EVENT } from '../contract'
-import type { BelvaniShell, ShellServiceName } from '../types'
+import { SHELL_INSET_TOP_PROPERTY, SHELL_READY_EVENT } from '../bridge/contract'
+import type { BelvaniShell, ShellServiceName } from '../bridge/types'
 import { createControl, type ShellSimulatorControl } from './control'
 import { oauthService, paymentService, shareService } from './providers'
 import { recordCalls } from './recorder'
@@ -38,13 +38,23 @@ function createSimulatedShell(state: SimulatorState): BelvaniShell {
   return Object.fromEntries(names.map((name) => [name, recordCalls(state.log, name, services[name])])) as unknown as BelvaniShell
 }
 
+function afterLoad(action: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', action, { once: true })
+  else action()
+}
+
 /** Like a real shell: the ready report comes shortly after the page has loaded, never synchronously. */
 function announceReadyAfterLoad(delayMs: number): void {
-  const announce = (): void => {
-    setTimeout(() => document.dispatchEvent(new Event(SHELL_READY_EVENT)), delayMs)
-  }
-  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', announce, { once: true })
-  else announce()
+  afterLoad(() => setTimeout(() => document.dispatchEvent(new Event(SHELL_READY_EVENT)), delayMs))
+}
+
+/** The immersive status bar: drawn over the top of the page, its height handed to the page as the top inset. */
+function showStatusBar(): void {
+  // Injected before the page is parsed there is no root element yet to carry the inset.
+  afterLoad(() => {
+    document.documentElement.style.setProperty(SHELL_INSET_TOP_PROPERTY, `${device.STATUS_STRIP_HEIGHT_PX}px`)
+    device.drawStatusStrip('dark')
+  })
 }
 
 /** Installs a simulated shell as `window.belvaniShell` and its control API as `window.belvaniShellSimulator`. */
@@ -53,6 +63,7 @@ export function installShellSimulator(options: ShellSimulatorOptions = {}): Shel
   window.belvaniShell = createSimulatedShell(state)
   const control = createControl(state)
   window.belvaniShellSimulator = control
+  showStatusBar()
   announceReadyAfterLoad(options.readyDelayMs ?? 50)
   return control
 }

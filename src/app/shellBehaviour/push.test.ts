@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
-import type { ShellPushMessage } from '../shell'
+import type { ShellPushMessage } from '../bridge'
 import { routes } from '../router/table'
-import { fakeShell } from './fakeShell'
+import { fakeShell } from '@/test-support/fakeShell'
 import { openTappedPush, pushTapRoute, receivePush } from './push'
 
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import type { BelvaniShell, ShellPushMessage, ShellPushPayload } from '../shell'
+import type { BelvaniShell, ShellPushMessage, ShellPushPayload } from '../bridge'
 
 /** The payload as a record; the push service may hand it over as JSON text. Unreadable text counts as empty. */
 export function readPushPayload(payload: ShellPushMessage['payload']): ShellPushPayload {

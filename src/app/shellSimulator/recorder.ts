@@ -1,4 +1,4 @@
-import type { ShellServiceName } from '../types'
+import type { ShellServiceName } from '../bridge/types'
 
 /** One call the app made on the shell, as the simulator saw it. */
 export interface ShellCall {

@@ -1,5 +1,5 @@
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
-import { isShellReady, whenShellReady, type BelvaniShell } from './shell'
+import { isShellReady, whenShellReady, type BelvaniShell } from './index'
 
 export interface ShellReadyHook {
   /** False until the native shell has reported ready; never true outside the shell. */

@@ -8,7 +8,7 @@ import type {
   ShellShare,
   ShellShareService,
   ShellWeixinScene,
-} from '../types'
+} from '../bridge/types'
 import { askChoice } from './overlays'
 import { recordCalls } from './recorder'
 import { SimulatedShellError, randomToken, type SimulatorState } from './state'

@@ -10,8 +10,9 @@ import type {
   ShellPush,
   ShellRuntime,
   ShellStatusBar,
+  ShellStatusBarStyle,
   ShellUi,
-} from '../types'
+} from '../bridge/types'
 import { downloadToStore, getThroughFetch } from './files'
 import { SIM_ATTRIBUTE, showAlert, showNotice, showQuitScreen, showWaiting } from './overlays'
 import { recordCalls } from './recorder'
@@ -104,21 +105,25 @@ export function filesService(state: SimulatorState): ShellFiles {
 }
 
 /** A thin strip where the phone's status bar would be, its text in the chosen style. */
-export function statusBarService(): ShellStatusBar {
-  return {
-    setStyle(style) {
-      let strip = document.querySelector<HTMLElement>(`[${SIM_ATTRIBUTE}="status-bar"]`)
-      if (!strip) {
-        strip = document.createElement('div')
-        strip.setAttribute(SIM_ATTRIBUTE, 'status-bar')
-        strip.textContent = 'SIM 12:00'
-        strip.style.cssText = 'position:fixed;top:0;left:0;right:0;height:20px;padding:0 8px;font:12px/20px system-ui,sans-serif;pointer-events:none;z-index:2147483000'
-        document.body.append(strip)
-      }
-      strip.dataset.style = style
-      strip.style.color = style === 'light' ? '#ffffff' : '#000000'
-    },
+/** Height of the simulated status bar, which the page draws under. */
+export const STATUS_STRIP_HEIGHT_PX = 20
+
+/** The status bar a phone always shows; `style` sets the colour of its text. */
+export function drawStatusStrip(style: ShellStatusBarStyle): void {
+  let strip = document.querySelector<HTMLElement>(`[${SIM_ATTRIBUTE}="status-bar"]`)
+  if (!strip) {
+    strip = document.createElement('div')
+    strip.setAttribute(SIM_ATTRIBUTE, 'status-bar')
+    strip.textContent = 'SIM 12:00'
+    strip.style.cssText = `position:fixed;top:0;left:0;right:0;height:${STATUS_STRIP_HEIGHT_PX}px;padding:0 8px;font:12px/${STATUS_STRIP_HEIGHT_PX}px system-ui,sans-serif;pointer-events:none;z-index:2147483000`
+    ;(document.body ?? document.documentElement).append(strip)
   }
+  strip.dataset.style = style
+  strip.style.color = style === 'light' ? '#ffffff' : '#000000'
+}
+
+export function statusBarService(): ShellStatusBar {
+  return { setStyle: drawStatusStrip }
 }
 
 export function pagesService(): ShellPages {

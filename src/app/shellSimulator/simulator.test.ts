@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHELL_READY_EVENT } from '../contract'
-import type { BelvaniShell, ShellPaymentRequest, ShellPushMessage, ShellSharePictureMessage } from '../types'
+import { SHELL_INSET_TOP_PROPERTY, SHELL_READY_EVENT } from '../bridge/contract'
+import type { BelvaniShell, ShellPaymentRequest, ShellPushMessage, ShellSharePictureMessage } from '../bridge/types'
 import { installShellSimulator, type ShellSimulatorControl } from './index'
 
 let control: ShellSimulatorControl
@@ -51,6 +51,18 @@ describe('ready report', () => {
     expect(heard).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(heard).toHaveBeenCalled())
     document.removeEventListener(SHELL_READY_EVENT, heard)
+  })
+})
+
+describe('status bar', () => {
+  it('covers the top of the page from the start and hands its height to the page as the top inset', () => {
+    const strip = overlay('status-bar')
+    expect(strip?.style.height).toBe('20px')
+    expect(strip?.dataset.style).toBe('dark')
+    expect(document.documentElement.style.getPropertyValue(SHELL_INSET_TOP_PROPERTY)).toBe('20px')
+    shell.statusBar.setStyle('light')
+    expect(document.querySelectorAll('[data-shell-sim="status-bar"]')).toHaveLength(1)
+    expect(overlay('status-bar')?.dataset.style).toBe('light')
   })
 })
 

@@ -1,4 +1,4 @@
-import type { ShellDownloadResult, ShellHttpResponse } from '../types'
+import type { ShellDownloadResult, ShellHttpResponse } from '../bridge/types'
 
 /** The simulated device's local files: downloads and written pictures, by file name. */
 export interface FileStore {

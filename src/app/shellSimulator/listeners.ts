@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../types'
+import type { Unsubscribe } from '../bridge/types'
 
 /** Listeners of one native event, called in the order they were added. */
 export interface ListenerSet<A extends unknown[]> {

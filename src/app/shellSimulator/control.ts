@@ -1,4 +1,4 @@
-import type { ShellPlatform, ShellPushMessage } from '../types'
+import type { ShellPlatform, ShellPushMessage } from '../bridge/types'
 import type { ShellCall } from './recorder'
 import { showQuitScreen } from './overlays'
 import { browserCanGoBack } from './services'

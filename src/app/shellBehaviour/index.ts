@@ -2,7 +2,7 @@ import 'vant/es/dialog/style'
 import { showConfirmDialog } from 'vant'
 import { tryOnScopeDispose } from '@vueuse/core'
 import type { Router } from 'vue-router'
-import type { BelvaniShell, Unsubscribe } from '../shell'
+import type { BelvaniShell, Unsubscribe } from '../bridge'
 import { useFrameBackKey } from './backKey'
 import { openTappedPush, receivePush } from './push'
 import { fetchAppVersion } from '@/net/config'
@@ -16,7 +16,7 @@ const confirmInDialog = (message: string) =>
 
 /**
  * The root frame's native-shell behaviour: the update check on start and on every return to the
- * foreground, push taps and arrivals, and the back key. Create it in the frame's setup and call
+ * foreground (one at a time), push taps and arrivals, and the back key. Create it in the frame's setup and call
  * `register` once the shell is ready. (Long-press picture saving lives with the album sheet.)
  */
 export function useShellHandlers(router: Router): { register(shell: BelvaniShell): void } {
@@ -25,8 +25,15 @@ export function useShellHandlers(router: Router): { register(shell: BelvaniShell
   tryOnScopeDispose(() => releases.splice(0).forEach((release) => release()))
 
   function register(shell: BelvaniShell): void {
-    const checkForUpdate = () =>
-      void getUpdateInfo({ shell, fetchVersion: async () => (await fetchAppVersion())?.info, confirm: confirmInDialog })
+    // One check at a time: while a check's request, dialog or download is open, a resume starts nothing.
+    let checking = false
+    const checkForUpdate = () => {
+      if (checking) return
+      checking = true
+      getUpdateInfo({ shell, fetchVersion: async () => (await fetchAppVersion())?.info, confirm: confirmInDialog })
+        .catch((error: unknown) => console.warn('update check failed', error))
+        .finally(() => (checking = false))
+    }
     releases.push(
       shell.runtime.onResume(() => {
         console.info('从后台切换到前台')

@@ -1,6 +1,6 @@
-import { useTimeout } from '../lifecycle'
+import { screenHoldsBackKey, useTimeout } from '../lifecycle'
 import type { Place } from '../router/guard'
-import type { BelvaniShell } from '../shell'
+import type { BelvaniShell } from '../bridge'
 
 /** A second press within this time after the first quits the app. */
 export const DOUBLE_PRESS_MS = 1000
@@ -9,8 +9,14 @@ export const PRESS_AGAIN_TEXT = '再按一次退出应用'
 /** What the frame does with a back-key press: nothing, one step back, quit, or ask for a second press. */
 export type BackKeyAction = 'none' | 'back' | 'quit' | 'pressAgain'
 
-// These screens answer the back key themselves.
+// These screens answer the back key themselves, once they register a handler; until then (a
+// placeholder, say) the frame's own back applies, so the key never goes dead.
 const SCREENS_WITH_OWN_BACK_KEY = ['/orderinfo', '/goods/', '/msgDetail']
+
+/** Where the press happened, and whether the screen shown holds the key with a handler of its own. */
+export interface BackKeyPlace extends Place {
+  screenHoldsKey: boolean
+}
 
 const isTabOrRoot = (path: string) => path.includes('/main/') || path === '/'
 
@@ -18,9 +24,9 @@ const isTabOrRoot = (path: string) => path.includes('/main/') || path === '/'
  * The frame's answer to a press at `now`; `pendingSince` is the time of a first press still waiting
  * for its second, or null.
  */
-export function backKeyAction({ path, query }: Place, canGoBack: boolean, now: number, pendingSince: number | null): BackKeyAction {
+export function backKeyAction({ path, query, screenHoldsKey }: BackKeyPlace, canGoBack: boolean, now: number, pendingSince: number | null): BackKeyAction {
   if (canGoBack && !isTabOrRoot(path)) {
-    return SCREENS_WITH_OWN_BACK_KEY.some((part) => path.includes(part)) ? 'none' : 'back'
+    return screenHoldsKey && SCREENS_WITH_OWN_BACK_KEY.some((part) => path.includes(part)) ? 'none' : 'back'
   }
   // The cart opened from goods detail returns to the product.
   if (path === '/main/cart' && query.from === 'detail') return 'back'
@@ -37,7 +43,8 @@ export function useFrameBackKey(currentPlace: () => Place, now: () => number = D
 
   return async (shell) => {
     const pressedAt = now()
-    const place = currentPlace()
+    // Read before the shell answers: by then the screen's own handler may have moved on.
+    const place = { ...currentPlace(), screenHoldsKey: screenHoldsBackKey() }
     const action = backKeyAction(place, await shell.history.canBack(), pressedAt, pendingSince)
     if (action === 'back') shell.history.back()
     else if (action === 'quit') shell.runtime.quit()

@@ -43,7 +43,7 @@ export function whenShellReady(action: (shell: BelvaniShell) => void): () => voi
 /** In builds that carry the simulator, plays the shell in a desktop browser whose user agent has the marker. */
 export async function installShellSimulatorIfWanted(): Promise<void> {
   if (__SHELL_SIMULATOR__ && hasShellMarker() && !window.belvaniShell) {
-    const { installShellSimulator } = await import('./simulator')
+    const { installShellSimulator } = await import('../shellSimulator')
     installShellSimulator()
   }
 }

@@ -1,5 +1,5 @@
 import type { AppVersionInfo } from '@/net/config'
-import type { BelvaniShell } from '../shell'
+import type { BelvaniShell } from '../bridge'
 import { isNewerVersion } from './version'
 
 export const UPDATE_TEXTS = {

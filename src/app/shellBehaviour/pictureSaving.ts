@@ -1,4 +1,4 @@
-import type { BelvaniShell } from '../shell'
+import type { BelvaniShell } from '../bridge'
 
 /** The address of the pressed element when it is a picture, else null. */
 export function pressedPictureAddress(pressed: EventTarget | null): string | null {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fakeShell, type FakeShellOptions } from './fakeShell'
+import { fakeShell, type FakeShellOptions } from '@/test-support/fakeShell'
 import type { AppVersionInfo } from '@/net/config'
 import { getUpdateInfo, UPDATE_TEXTS } from './updateCheck'
 

@@ -1,4 +1,4 @@
-import type { ShellFailure, ShellPlatform, ShellPushMessage } from '../types'
+import type { ShellFailure, ShellPlatform, ShellPushMessage } from '../bridge/types'
 import { createFileStore, type FileStore } from './files'
 import { createListenerSet, type ListenerSet } from './listeners'
 import type { ShellCall } from './recorder'

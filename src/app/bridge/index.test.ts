@@ -7,13 +7,13 @@ import {
   isShellReady,
   toShellFailure,
   whenShellReady,
-  type BelvaniShell,
 } from './index'
+import { fakeShell } from '@/test-support/fakeShell'
 
 const SHELL_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Mobile BelvaniShell/1.1.0'
 const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Mobile Safari/537.36'
 
-const fakeShell = { runtime: { appVersion: '1.1.0' } } as unknown as BelvaniShell
+const injected = fakeShell().asShell
 
 function useUserAgent(userAgent: string): void {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
@@ -48,9 +48,9 @@ describe('getShell / isShellReady', () => {
     ['outside the shell, even with an object present', BROWSER_UA, false],
   ])('%s', (_case, userAgent, ready) => {
     useUserAgent(userAgent)
-    window.belvaniShell = fakeShell
+    window.belvaniShell = injected
     expect(isShellReady()).toBe(ready)
-    expect(getShell()).toBe(ready ? fakeShell : undefined)
+    expect(getShell()).toBe(ready ? injected : undefined)
   })
 
   it('is not ready inside the shell before injection', () => {
@@ -62,10 +62,10 @@ describe('getShell / isShellReady', () => {
 describe('whenShellReady', () => {
   it('runs at once with the shell when it is already ready', () => {
     useUserAgent(SHELL_UA)
-    window.belvaniShell = fakeShell
+    window.belvaniShell = injected
     const action = vi.fn()
     whenShellReady(action)
-    expect(action).toHaveBeenCalledExactlyOnceWith(fakeShell)
+    expect(action).toHaveBeenCalledExactlyOnceWith(injected)
     reportReady()
     expect(action).toHaveBeenCalledTimes(1)
   })
@@ -75,10 +75,10 @@ describe('whenShellReady', () => {
     const action = vi.fn()
     whenShellReady(action)
     expect(action).not.toHaveBeenCalled()
-    window.belvaniShell = fakeShell
+    window.belvaniShell = injected
     reportReady()
     reportReady()
-    expect(action).toHaveBeenCalledExactlyOnceWith(fakeShell)
+    expect(action).toHaveBeenCalledExactlyOnceWith(injected)
   })
 
   it('keeps waiting when the event comes before the object is injected', () => {
@@ -87,7 +87,7 @@ describe('whenShellReady', () => {
     whenShellReady(action)
     reportReady()
     expect(action).not.toHaveBeenCalled()
-    window.belvaniShell = fakeShell
+    window.belvaniShell = injected
     reportReady()
     expect(action).toHaveBeenCalledTimes(1)
   })
@@ -97,7 +97,7 @@ describe('whenShellReady', () => {
     const action = vi.fn()
     const cancel = whenShellReady(action)
     cancel()
-    window.belvaniShell = fakeShell
+    window.belvaniShell = injected
     reportReady()
     expect(action).not.toHaveBeenCalled()
   })
@@ -106,7 +106,7 @@ describe('whenShellReady', () => {
     useUserAgent(BROWSER_UA)
     const action = vi.fn()
     whenShellReady(action)
-    window.belvaniShell = fakeShell
+    window.belvaniShell = injected
     reportReady()
     expect(action).not.toHaveBeenCalled()
   })
@@ -124,7 +124,7 @@ describe('installShellSimulatorIfWanted', () => {
 
   it.each([
     ['outside the shell', BROWSER_UA, undefined],
-    ['when a shell is already injected', SHELL_UA, fakeShell],
+    ['when a shell is already injected', SHELL_UA, injected],
   ])('leaves the page alone %s', async (_case, userAgent, injected) => {
     useUserAgent(userAgent)
     window.belvaniShell = injected
