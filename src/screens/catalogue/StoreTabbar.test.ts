@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
@@ -8,6 +8,9 @@ import { installGuard } from '@/app/router/guard'
 import { IconSvg } from '@/assets/icons'
 import { useUserStore } from '@/state/user'
 import MainFrame from './MainFrame.vue'
+
+// Vant's tab bar keeps timers; a frame left mounted fires them after the test's window is gone.
+enableAutoUnmount(afterEach)
 
 const Blank = defineComponent({ render: () => h('div') })
 
