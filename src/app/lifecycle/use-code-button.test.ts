@@ -54,9 +54,11 @@ describe('useCodeButton', () => {
     mountScreen(() => (button = useCodeButton({ ...texts, request })))
     const first = button.tap()
     await button.tap()
+    expect(button.sending.value).toBe(true)
     answer(true)
     await first
     expect(request).toHaveBeenCalledOnce()
+    expect(button.sending.value).toBe(false)
     expect(button.counting.value).toBe(true)
   })
 

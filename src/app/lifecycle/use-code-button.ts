@@ -1,5 +1,6 @@
 import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { tryOnScopeDispose } from '@vueuse/core'
+import { useBusyAction } from './use-busy-action'
 import { useCountdown } from './use-countdown'
 
 const CODE_COUNTDOWN_SECONDS = 60
@@ -22,6 +23,8 @@ export interface CodeButton {
   readonly text: ComputedRef<string>
   /** The button looks greyed while this is true. */
   readonly counting: Readonly<Ref<boolean>>
+  /** True while the request is out: the button shows it is loading. */
+  readonly sending: Readonly<Ref<boolean>>
   /** A tap: ignored while counting down or while a request is on its way. */
   readonly tap: () => Promise<void>
 }
@@ -29,7 +32,6 @@ export interface CodeButton {
 /** The "get a verification code" button of every screen that sends one; it stops with its screen. */
 export function useCodeButton(options: CodeButtonOptions): CodeButton {
   const countdown = useCountdown(CODE_COUNTDOWN_SECONDS)
-  const requesting = ref(false)
   const sentBefore = ref(false)
   // A reply that arrives after the screen has gone must not start a timer nobody will stop.
   let left = false
@@ -42,17 +44,15 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
     return sentBefore.value ? options.againText : options.idleText
   })
 
+  const sending = useBusyAction(async () => {
+    if (!(await options.request()) || left) return
+    sentBefore.value = true
+    countdown.start()
+  })
+
   async function tap(): Promise<void> {
-    if (countdown.running.value || requesting.value) return
-    requesting.value = true
-    try {
-      if (!(await options.request()) || left) return
-      sentBefore.value = true
-      countdown.start()
-    } finally {
-      requesting.value = false
-    }
+    if (!countdown.running.value) await sending.run()
   }
 
-  return { text, counting: readonly(countdown.running), tap }
+  return { text, counting: readonly(countdown.running), sending: sending.loading, tap }
 }

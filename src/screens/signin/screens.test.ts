@@ -5,7 +5,10 @@ import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ApiError } from '@/net/api'
 import BindPhone from './BindPhone.vue'
+import CodeSignIn from './CodeSignIn.vue'
+import PasswordSignIn from './PasswordSignIn.vue'
 import Register from './Register.vue'
+import ResetPassword from './ResetPassword.vue'
 import SignInLanding from './SignInLanding.vue'
 
 // Screens hold timers of their own (the nav bar measures itself); they go with each test.
@@ -15,7 +18,11 @@ const net = vi.hoisted(() => ({
   bindPhone: vi.fn(),
   register: vi.fn(),
   passwordSignIn: vi.fn(),
+  codeSignIn: vi.fn(),
+  resetPassword: vi.fn(),
   requestRegisterCode: vi.fn(),
+  requestResetCode: vi.fn(),
+  requestSignInCode: vi.fn(),
   uploadDevInfo: vi.fn(),
 }))
 vi.mock('@/net/signin', () => net)
@@ -134,5 +141,49 @@ describe('registration', () => {
     await registerNewMember()
     expect(shownFailure).toHaveBeenCalledWith(refused)
     expect(net.passwordSignIn).not.toHaveBeenCalled()
+  })
+})
+
+describe('a submit sends one request per tap', () => {
+  type Screen = Awaited<ReturnType<typeof open>>
+  const submits: Array<[string, Component, string, string, keyof typeof net, (screen: Screen) => Promise<unknown>]> = [
+    ['password sign-in', PasswordSignIn, '/login/mobileLogin', '/login/mobileLogin', 'passwordSignIn', async ({ fill }) => {
+      await fill('mobile', '13800000001')
+      await fill('password', 'wrong1')
+    }],
+    ['code sign-in', CodeSignIn, '/login/inputsms', '/login/inputsms?mobile=13800000001', 'codeSignIn', ({ fill }) => fill('code', '123456')],
+    ['registration', Register, '/login/register', '/login/register', 'register', async ({ fill, wrapper }) => {
+      await fill('mobile', '13900000001')
+      await fill('code', '123456')
+      await fill('password', 'abc123')
+      await wrapper.get('[data-test="agree"]').trigger('click')
+    }],
+    ['password reset', ResetPassword, '/login/forgetPass', '/login/forgetPass', 'resetPassword', async ({ fill }) => {
+      await fill('mobile', '13800000001')
+      await fill('code', '123456')
+      await fill('password', 'abc123')
+    }],
+    ['phone binding', BindPhone, '/login/bindAgentNo', '/login/bindAgentNo?memberId=77', 'bindPhone', async ({ fill }) => {
+      await fill('mobile', '13900000001')
+      await fill('code', '123456')
+    }],
+  ]
+
+  it.each(submits)('%s: five fast taps while the request is out send it once; a refusal frees the button', async (_name, screen, path, address, call, fillIn) => {
+    net.requestSignInCode.mockResolvedValue({})
+    let refuse!: (reason: unknown) => void
+    net[call].mockImplementation(() => new Promise((_resolve, reject) => (refuse = reject)))
+    const opened = await open(screen, path, address)
+    await fillIn(opened)
+    const button = opened.wrapper.get('[data-test="submit"]')
+    for (let tap = 0; tap < 5; tap++) await button.trigger('click')
+    expect(net[call]).toHaveBeenCalledOnce()
+    expect(button.classes()).toContain('van-button--loading')
+
+    refuse(new ApiError('密码错误，还可尝试4次', 1))
+    await flushPromises()
+    expect(button.classes()).not.toContain('van-button--loading')
+    await opened.submit()
+    expect(net[call]).toHaveBeenCalledTimes(2)
   })
 })
