@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import type { BelvaniShell } from '@/app/shell'
 import { ApiError } from '@/net/api'
 import BindPhone from './BindPhone.vue'
 import CodeSignIn from './CodeSignIn.vue'
@@ -56,6 +57,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks()
+  delete window.belvaniShell
   document.body.innerHTML = ''
 })
 
@@ -70,6 +72,19 @@ describe('sign-in landing', () => {
     const { wrapper } = await open(SignInLanding, '/login', '/login')
     expect(wrapper.find('[data-test="wechat-login"]').exists()).toBe(offered)
     expect(wrapper.find('[data-test="to-mobile-login"]').exists()).toBe(true)
+  })
+})
+
+describe('WeChat sign-in on the landing', () => {
+  it('asks the shell to authorise once however often "微信登录" is tapped meanwhile', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13) Mobile BelvaniShell/1.1.0')
+    const authorize = vi.fn(() => new Promise<never>(() => {}))
+    const service = { id: 'weixin', authResult: null, authorize, logout: vi.fn(async () => {}) }
+    window.belvaniShell = { oauth: { services: async () => [service] }, statusBar: { setStyle: vi.fn() } } as unknown as BelvaniShell
+    setActivePinia(createPinia())
+    const { wrapper } = await open(SignInLanding, '/login', '/login')
+    for (let tap = 0; tap < 5; tap++) await wrapper.get('[data-test="wechat-login"]').trigger('click')
+    expect(authorize).toHaveBeenCalledOnce()
   })
 })
 
