@@ -7,6 +7,7 @@ import type { BelvaniShell } from '@/app/shell'
 import { ApiError } from '@/net/api'
 import BindPhone from './BindPhone.vue'
 import CodeSignIn from './CodeSignIn.vue'
+import CodeSignInPhone from './CodeSignInPhone.vue'
 import PasswordSignIn from './PasswordSignIn.vue'
 import Register from './Register.vue'
 import ResetPassword from './ResetPassword.vue'
@@ -33,11 +34,17 @@ vi.mock('./toast', () => ({ toastFailure: shownFailure }))
 
 const Blank = defineComponent({ render: () => h('div') })
 
-async function open(screen: Component, path: string, address: string) {
+/** Opens `screen` at `address`; `before` are addresses visited first, `more` further screens. */
+async function open(screen: Component, path: string, address: string, { before = [] as string[], more = {} as Record<string, Component> } = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: [{ path, component: screen }, ...['/', '/main/home'].map((blank) => ({ path: blank, component: Blank }))],
+    routes: [
+      { path, component: screen },
+      ...Object.entries(more).map(([morePath, component]) => ({ path: morePath, component })),
+      ...['/', '/main/home', '/login/mobileLogin'].filter((blank) => blank !== path).map((blank) => ({ path: blank, component: Blank })),
+    ],
   })
+  for (const earlier of before) await router.push(earlier)
   await router.push(address)
   const wrapper = mount(RouterView, { global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
@@ -52,6 +59,7 @@ async function open(screen: Component, path: string, address: string) {
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
+  sessionStorage.clear()
   vi.clearAllMocks()
 })
 
@@ -166,6 +174,7 @@ describe('a submit sends one request per tap', () => {
       await fill('mobile', '13800000001')
       await fill('password', 'wrong1')
     }],
+    ['code sign-in phone', CodeSignInPhone, '/login/inputMobile', '/login/inputMobile', 'requestSignInCode', ({ fill }) => fill('mobile', '13800000001')],
     ['code sign-in', CodeSignIn, '/login/inputsms', '/login/inputsms?mobile=13800000001', 'codeSignIn', ({ fill }) => fill('code', '123456')],
     ['registration', Register, '/login/register', '/login/register', 'register', async ({ fill, wrapper }) => {
       await fill('mobile', '13900000001')
@@ -200,5 +209,102 @@ describe('a submit sends one request per tap', () => {
     expect(button.classes()).not.toContain('van-button--loading')
     await opened.submit()
     expect(net[call]).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('password sign-in', () => {
+  it('shows why a wrong password was refused and signs nobody in', async () => {
+    const refused = new ApiError('密码错误，还可尝试4次', 1)
+    net.passwordSignIn.mockRejectedValue(refused)
+    const { router, fill, submit } = await open(PasswordSignIn, '/login/mobileLogin', '/login/mobileLogin')
+    await fill('mobile', '13800000001')
+    await fill('password', 'wrong1')
+    await submit()
+    expect(net.passwordSignIn).toHaveBeenCalledWith('13800000001', '563b9ab8b16c5c96be563348975b9783', 'WAP')
+    expect(shownFailure).toHaveBeenCalledWith(refused)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/login/mobileLogin')
+  })
+})
+
+describe('password reset', () => {
+  it.each([
+    ['accepted goes back one step', () => Promise.resolve({}), '/login/mobileLogin'],
+    ['refused stays on the screen', () => Promise.reject(new ApiError('验证码错误，还可尝试4次', 1)), '/login/forgetPass'],
+  ])('%s', async (_case, answer, path) => {
+    net.resetPassword.mockImplementation(answer)
+    const { router, fill, submit } = await open(ResetPassword, '/login/forgetPass', '/login/forgetPass', { before: ['/login/mobileLogin'] })
+    await fill('mobile', '13800000001')
+    await fill('code', '123456')
+    await fill('password', 'newpass8')
+    await submit()
+    expect(net.resetPassword).toHaveBeenCalledWith('13800000001', '123456', '2bc35ad1dc45b4359d3c4acbe4fbdaf7')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(path))
+    // The API client shows the back-end's text; the screen adds none of its own.
+    expect(shownFailure).not.toHaveBeenCalled()
+  })
+})
+
+describe('SMS-code sign-in', () => {
+  const openPhoneScreen = () => open(CodeSignInPhone, '/login/inputMobile', '/login/inputMobile', { more: { '/login/inputsms': CodeSignIn } })
+  const codeButton = (wrapper: Screen['wrapper']) => wrapper.get('[data-test="code-button"]').text()
+  type Screen = Awaited<ReturnType<typeof open>>
+
+  it('stays on the phone screen, showing why, when the code is refused', async () => {
+    const refused = new ApiError('该手机号未注册，请先注册', 1)
+    net.requestSignInCode.mockRejectedValue(refused)
+    const { router, fill, submit } = await openPhoneScreen()
+    await fill('mobile', '13900000009')
+    await submit()
+    expect(net.requestSignInCode).toHaveBeenCalledWith('13900000009')
+    expect(shownFailure).toHaveBeenCalledWith(refused)
+    expect(router.currentRoute.value.path).toBe('/login/inputMobile')
+  })
+
+  it('moves on once the code is sent, and the code screen counts down without sending another', async () => {
+    net.requestSignInCode.mockResolvedValue({})
+    const { router, wrapper, fill, submit } = await openPhoneScreen()
+    await fill('mobile', '13800000003')
+    await submit()
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/login/inputsms?mobile=13800000003')
+    expect(wrapper.get('[data-test="sent-to"]').text()).toBe('验证码已发送至13800000003')
+    expect(codeButton(wrapper)).toBe('60s后重新发送')
+    expect(net.requestSignInCode).toHaveBeenCalledOnce()
+  })
+
+  it('shows the running countdown when the code screen is opened again within the minute', async () => {
+    net.requestSignInCode.mockResolvedValue({})
+    const first = await open(CodeSignIn, '/login/inputsms', '/login/inputsms?mobile=13800000003')
+    expect(codeButton(first.wrapper)).toBe('60s后重新发送')
+    first.wrapper.unmount()
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 25_000)
+
+    const reloaded = await open(CodeSignIn, '/login/inputsms', '/login/inputsms?mobile=13800000003')
+    expect(codeButton(reloaded.wrapper)).toBe('35s后重新发送')
+    expect(reloaded.wrapper.get('[data-test="sent-to"]').text()).toBe('验证码已发送至13800000003')
+    expect(net.requestSignInCode).toHaveBeenCalledOnce()
+  })
+
+  it('says nothing was sent when the code asked for on arrival is refused', async () => {
+    const refused = new ApiError('验证码发送太频繁，请30秒后再试', 1)
+    net.requestSignInCode.mockRejectedValue(refused)
+    const { wrapper } = await open(CodeSignIn, '/login/inputsms', '/login/inputsms?mobile=13800000003')
+    expect(shownFailure).toHaveBeenCalledWith(refused)
+    expect(wrapper.find('[data-test="sent-to"]').exists()).toBe(false)
+    expect(codeButton(wrapper)).toBe('获取验证码')
+  })
+
+  it('shows why a wrong code was refused and signs nobody in', async () => {
+    const refused = new ApiError('验证码错误，还可尝试4次', 1)
+    net.requestSignInCode.mockResolvedValue({})
+    net.codeSignIn.mockRejectedValue(refused)
+    const { router, fill, submit } = await open(CodeSignIn, '/login/inputsms', '/login/inputsms?mobile=13800000003')
+    await fill('code', '000000')
+    await submit()
+    expect(net.codeSignIn).toHaveBeenCalledWith('13800000003', '000000', 'WAP')
+    expect(shownFailure).toHaveBeenCalledWith(refused)
+    expect(localStorage.getItem('token')).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/login/inputsms')
   })
 })
