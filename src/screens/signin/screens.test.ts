@@ -5,6 +5,7 @@ import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import type { BelvaniShell } from '@/app/shell'
 import { ApiError } from '@/net/api'
+import { useSysStore } from '@/state/sys'
 import BindPhone from './BindPhone.vue'
 import CodeSignIn from './CodeSignIn.vue'
 import CodeSignInPhone from './CodeSignInPhone.vue'
@@ -135,6 +136,18 @@ describe('registration', () => {
     await screen.submit()
     return screen
   }
+
+  it.each([
+    ['requires it', '1', true],
+    ['does not require it', '0', false],
+    ['says nothing', undefined, false],
+  ])('marks the invitation code required only when the configuration %s', async (_case, setting, required) => {
+    if (setting !== undefined) useSysStore().SET_CONFIG_SINGLE({ configCode: 'REGISTER_NEED_INVITE', configValue: setting })
+    const { wrapper } = await open(Register, '/login/register', '/login/register')
+    const markedRequired = (test: string) => wrapper.find(`[data-test="${test}"] .van-field__label--required`).exists()
+    expect(markedRequired('agent-no')).toBe(required)
+    expect(markedRequired('mobile')).toBe(false)
+  })
 
   it('signs the new member in with the same phone and the digest of the same password', async () => {
     net.register.mockResolvedValue({})
