@@ -57,6 +57,8 @@ async function open(screen: Component, path: string, address: string, { before =
   return { wrapper, router, fill, submit }
 }
 
+type Screen = Awaited<ReturnType<typeof open>>
+
 beforeEach(() => {
   setActivePinia(createPinia())
   localStorage.clear()
@@ -181,7 +183,6 @@ describe('registration', () => {
 })
 
 describe('a submit sends one request per tap', () => {
-  type Screen = Awaited<ReturnType<typeof open>>
   const submits: Array<[string, Component, string, string, keyof typeof net, (screen: Screen) => Promise<unknown>]> = [
     ['password sign-in', PasswordSignIn, '/login/mobileLogin', '/login/mobileLogin', 'passwordSignIn', async ({ fill }) => {
       await fill('mobile', '13800000001')
@@ -225,18 +226,24 @@ describe('a submit sends one request per tap', () => {
   })
 })
 
-describe('password sign-in', () => {
-  it('shows why a wrong password was refused and signs nobody in', async () => {
-    const refused = new ApiError('密码错误，还可尝试4次', 1)
-    net.passwordSignIn.mockRejectedValue(refused)
-    const { router, fill, submit } = await open(PasswordSignIn, '/login/mobileLogin', '/login/mobileLogin')
-    await fill('mobile', '13800000001')
-    await fill('password', 'wrong1')
-    await submit()
-    expect(net.passwordSignIn).toHaveBeenCalledWith('13800000001', '563b9ab8b16c5c96be563348975b9783', 'WAP')
+describe('a refused sign-in shows why and signs nobody in', () => {
+  it.each<[string, Component, string, keyof typeof net, (screen: Screen) => Promise<unknown>, unknown[]]>([
+    ['a wrong password', PasswordSignIn, '/login/mobileLogin', 'passwordSignIn', async ({ fill }) => {
+      await fill('mobile', '13800000001')
+      await fill('password', 'wrong1')
+    }, ['13800000001', '563b9ab8b16c5c96be563348975b9783', 'WAP']],
+    ['a wrong code', CodeSignIn, '/login/inputsms?mobile=13800000003', 'codeSignIn', ({ fill }) => fill('code', '000000'), ['13800000003', '000000', 'WAP']],
+  ])('%s', async (_case, screen, address, call, fillIn, sent) => {
+    const refused = new ApiError('登录失败，请核对后重试', 1)
+    net.requestSignInCode.mockResolvedValue({})
+    net[call].mockRejectedValue(refused)
+    const opened = await open(screen, address.split('?')[0]!, address)
+    await fillIn(opened)
+    await opened.submit()
+    expect(net[call]).toHaveBeenCalledWith(...sent)
     expect(shownFailure).toHaveBeenCalledWith(refused)
     expect(localStorage.getItem('token')).toBeNull()
-    expect(router.currentRoute.value.path).toBe('/login/mobileLogin')
+    expect(opened.router.currentRoute.value.fullPath).toBe(address)
   })
 })
 
@@ -261,7 +268,6 @@ describe('password reset', () => {
 describe('SMS-code sign-in', () => {
   const openPhoneScreen = () => open(CodeSignInPhone, '/login/inputMobile', '/login/inputMobile', { more: { '/login/inputsms': CodeSignIn } })
   const codeButton = (wrapper: Screen['wrapper']) => wrapper.get('[data-test="code-button"]').text()
-  type Screen = Awaited<ReturnType<typeof open>>
 
   it('stays on the phone screen, showing why, when the code is refused', async () => {
     const refused = new ApiError('该手机号未注册，请先注册', 1)
@@ -306,18 +312,5 @@ describe('SMS-code sign-in', () => {
     expect(shownFailure).toHaveBeenCalledWith(refused)
     expect(wrapper.find('[data-test="sent-to"]').exists()).toBe(false)
     expect(codeButton(wrapper)).toBe('获取验证码')
-  })
-
-  it('shows why a wrong code was refused and signs nobody in', async () => {
-    const refused = new ApiError('验证码错误，还可尝试4次', 1)
-    net.requestSignInCode.mockResolvedValue({})
-    net.codeSignIn.mockRejectedValue(refused)
-    const { router, fill, submit } = await open(CodeSignIn, '/login/inputsms', '/login/inputsms?mobile=13800000003')
-    await fill('code', '000000')
-    await submit()
-    expect(net.codeSignIn).toHaveBeenCalledWith('13800000003', '000000', 'WAP')
-    expect(shownFailure).toHaveBeenCalledWith(refused)
-    expect(localStorage.getItem('token')).toBeNull()
-    expect(router.currentRoute.value.path).toBe('/login/inputsms')
   })
 })
