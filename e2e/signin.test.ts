@@ -197,6 +197,7 @@ test.describe('password sign-in', () => {
   test('a refused reset stays on the screen with the back-end’s text', async ({ openApp, demo }) => {
     const page = await openApp('WAP', { route: '/login/mobileLogin' })
     await page.getByTestId('to-forget').click()
+    await expect(page).toHaveURL(/#\/login\/forgetPass$/)
     await field(page, '请输入手机号码').fill('13800000002')
     await enterSentCode(page, demo, '13800000002')
     const code = await field(page, '请输入短信验证码').inputValue()
@@ -268,6 +269,8 @@ test.describe('SMS-code sign-in', () => {
 test('SMS-code sign-in sends a code with "下一步" and signs in with it', async ({ openApp, demo }) => {
   const page = await openApp('WAP', { route: '/login/mobileLogin' })
   await page.getByTestId('to-code-login').click()
+  // The sign-in screen has a phone field too: wait until it has gone.
+  await expect(page).toHaveURL(/#\/login\/inputMobile$/)
   await field(page, '请输入手机号码').fill('13800000003')
   await page.getByTestId('submit').click()
 
