@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ClientType } from '@/app/client'
 import type { CartLine } from './cart'
 import { useCartStore } from './cart'
+import { DEFAULT_CONFIG } from './config'
 import { useSysStore } from './sys'
 import { maskPhone, useUserStore, type UserInfo } from './user'
 
@@ -130,15 +131,20 @@ describe('sys', () => {
     expect(sys.shareEnable).toBe(false)
   })
 
-  it('keeps the defaults until a load succeeds, then replaces them as a whole', async () => {
+  it('keeps the defaults until a load succeeds, then lays the reply over the defaults', async () => {
     const sys = useSysStore()
     fetchSystemConfig.mockRejectedValueOnce(new Error('down'))
     await expect(sys.getSysConfig()).rejects.toThrow()
     expect(sys.config.ACCOUNT_MIN_WITHDRAW).toBe(100)
 
-    fetchSystemConfig.mockResolvedValueOnce({ info: { VIP_ENABLE: 'true', ABOUT_VERSION: '2.10' } })
+    fetchSystemConfig.mockResolvedValueOnce({ info: { VIP_ENABLE: 'true', ABOUT_VERSION: '2.10', ACCOUNT_FEE: '0.006' } })
     await sys.getSysConfig()
-    expect(sys.config).toEqual({ VIP_ENABLE: true, ABOUT_VERSION: '2.10' })
+    expect(sys.config).toEqual({ ...DEFAULT_CONFIG, VIP_ENABLE: true, ABOUT_VERSION: '2.10', ACCOUNT_FEE: 0.006 })
+
+    // A later reply that omits a key brings back its default, not the value of the last load.
+    fetchSystemConfig.mockResolvedValueOnce({ info: { VIP_ENABLE: '0', NEW_SETTING: 'abc' } })
+    await sys.getSysConfig()
+    expect(sys.config).toEqual({ ...DEFAULT_CONFIG, VIP_ENABLE: 0, NEW_SETTING: 'abc' })
   })
 
   it('SET_CONFIG_SINGLE converts one entry and leaves the rest', () => {
