@@ -44,16 +44,21 @@ describe('user', () => {
     expect(maskPhone(phone)).toBe(shown)
   })
 
-  it('signs in from the user info and keeps the member flags after a sign-out', () => {
+  it('signs in from the user info; a sign-out ends the member features and keeps the rest', () => {
     const user = useUserStore()
+    const sys = useSysStore()
+    sys.clientId = ClientType.APP
+    sys.SET_CONFIG({ VIP_ENABLE: '1' })
     user.SET_USERINFO(member(2))
     expect(user).toMatchObject({ isLogin: true, isVip: true, bindPhone: '13800000001', agentLevelId: 3 })
     expect(user.bindPhoneStr).toBe('138****0001')
+    expect(sys.vipEnable).toBe(true)
 
     user.SET_BEFOREPATH('/main/user')
     user.SET_LOGOUT()
     expect(user.userInfo).toEqual({})
-    expect(user).toMatchObject({ isLogin: false, isVip: true, bindPhone: '13800000001', beforePath: '/main/user' })
+    expect(user).toMatchObject({ isLogin: false, isVip: false, bindPhone: '13800000001', beforePath: '/main/user' })
+    expect(sys.vipEnable).toBe(false)
   })
 
   it('changes profile fields in place', () => {

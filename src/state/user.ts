@@ -77,9 +77,11 @@ export const useUserStore = defineStore('user', {
     SET_ICON(icon: string) {
       if (this.userInfo.umsMember) this.userInfo.umsMember.icon = icon
     },
+    /** Member features end with the session; the phone, level and return path stay until next set. */
     SET_LOGOUT() {
       this.userInfo = {}
       this.isLogin = false
+      this.isVip = false
     },
     SET_ISPASSWORD() {
       this.userInfo.isPassword = true

@@ -1,7 +1,11 @@
+import { createPinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { useSysStore } from '@/state/sys'
+import { useUserStore, type UserInfo } from '@/state/user'
 import { ClientType } from '../client'
 import { installGuard, type GuardState } from './guard'
+import { guardStateFromStores } from './storeState'
 import { routes } from './table'
 
 const state: GuardState = {
@@ -85,5 +89,29 @@ describe('welcome guide when the shell is ready before the first screen is shown
     await router.push('/main/user')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'))
     expect(shown).toEqual(['/main/user', '/welcome'])
+  })
+})
+
+describe('guard over the state modules', () => {
+  const memberWithOrders: UserInfo = {
+    umsMember: { id: 7, nickname: '小贝' },
+    amsAccount: { memberId: 7, agentNo: 'A7', agentLevelId: 2, balance: 0, income: 0, cashout: 0, unreceivedIncome: 0, orders: 3 },
+  }
+
+  it('closes the member screens again once the member signs out', async () => {
+    const pinia = createPinia()
+    const sys = useSysStore(pinia)
+    const user = useUserStore(pinia)
+    sys.clientId = ClientType.APP
+    sys.SET_CONFIG({ VIP_ENABLE: '1' })
+    user.SET_USERINFO(memberWithOrders)
+    installGuard(router, guardStateFromStores(pinia))
+
+    await router.push('/vip/team')
+    expect(router.currentRoute.value.path).toBe('/vip/team')
+
+    user.SET_LOGOUT()
+    await router.push('/vip')
+    expect(router.currentRoute.value.path).toBe('/main/home')
   })
 })
