@@ -5,7 +5,7 @@ import type { CartLine } from './cart'
 import { useCartStore } from './cart'
 import { DEFAULT_CONFIG } from './config'
 import { useSysStore } from './sys'
-import { maskPhone, useUserStore, type UserInfo } from './user'
+import { maskPhone, NotSignedInError, useUserStore, type UserInfo } from './user'
 
 const fetchUserInfo = vi.fn()
 const fetchSystemConfig = vi.fn()
@@ -87,8 +87,10 @@ describe('user', () => {
     expect(next.rewardDialogShow).toBe(false)
   })
 
-  it('getUserInfo fails without a call when no token is stored', async () => {
-    await expect(useUserStore().getUserInfo()).rejects.toBeUndefined()
+  it('getUserInfo fails with an error, without a call, when no token is stored', async () => {
+    const failure = await useUserStore().getUserInfo().catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(NotSignedInError)
+    expect(failure).toBeInstanceOf(Error)
     expect(fetchUserInfo).not.toHaveBeenCalled()
   })
 
