@@ -32,6 +32,14 @@ test.describe('route guard', () => {
     await expect(page).toHaveTitle('商品详情')
   })
 
+  test('a screen without a title of its own shows the app’s title, not the last screen’s', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/login/bindAgentNo' })
+    await expect(page).toHaveTitle('绑定手机')
+    await page.evaluate(() => (location.hash = '#/main/cart'))
+    await expect(page).toHaveURL(/#\/main\/cart$/)
+    await expect(page).toHaveTitle('Belvani')
+  })
+
   test('an unknown address goes home', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/no/such/screen' })
     await expect(page).toHaveURL(/#\/main\/home$/)

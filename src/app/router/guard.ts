@@ -72,9 +72,11 @@ export interface WelcomeCheck {
 }
 
 export function installGuard(router: Router, state: GuardState, welcome?: WelcomeCheck): void {
+  // A screen without a title of its own shows the page's title, never the last screen's.
+  const defaultTitle = document.title
   let firstNavigation = true
   router.beforeEach((to, from) => {
-    if (to.meta.title) document.title = to.meta.title
+    document.title = to.meta.title || defaultTitle
     if (firstNavigation && welcome) {
       // After an install or update the guide shows once; the first screen is not held up for it, and
       // it comes after that screen even when the shell was ready first.

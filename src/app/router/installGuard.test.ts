@@ -32,11 +32,19 @@ beforeEach(() => {
 })
 
 describe('router with the guard', () => {
-  it('sets the page title from the route and keeps it for routes without one', async () => {
+  it.each([
+    ['/order', 'a route without a title'],
+    ['/login', 'a route with an empty title'],
+    ['/main/cart', 'a tab without a title'],
+  ])('sets the page title from the route; %s (%s) shows the page’s own title', async (path) => {
+    // The page's own title, as index.html gives it, is the default.
+    document.title = 'Belvani'
     installGuard(router, state)
+    await router.push('/login/bindAgentNo')
+    expect(document.title).toBe('绑定手机')
+    await router.push(path)
+    expect(document.title).toBe('Belvani')
     await router.push('/setting')
-    expect(document.title).toBe('设置')
-    await router.push('/order')
     expect(document.title).toBe('设置')
   })
 
