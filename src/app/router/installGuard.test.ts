@@ -100,6 +100,28 @@ describe('welcome guide when the shell is ready before the first screen is shown
   })
 })
 
+describe('welcome guide and deep links', () => {
+  const readyAlready = (action: (version: string) => void) => action('1.1.0')
+  const readyLater = (action: (version: string) => void) => void setTimeout(() => action('1.1.0'), 5)
+
+  it.each([
+    ['ready already', readyAlready],
+    ['reporting ready later', readyLater],
+  ])('a first start on a shop link stays on the shared screen, with the shell %s', async (_case, whenShellReady) => {
+    installGuard(router, state, { whenShellReady })
+    await router.push('/goods/5?shopId=9')
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(router.currentRoute.value.fullPath).toBe('/goods/5?shopId=9')
+  })
+
+  it('the guide knows the address it interrupted', async () => {
+    installGuard(router, state, { whenShellReady: readyLater })
+    await router.push('/goods/5?recommenderNo=BV7K3Q')
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'))
+    expect(router.currentRoute.value.query.returnTo).toBe('/goods/5?recommenderNo=BV7K3Q')
+  })
+})
+
 describe('guard over the state modules', () => {
   const memberWithOrders: UserInfo = {
     umsMember: { id: 7, nickname: '小贝' },
