@@ -115,7 +115,12 @@ export function installGuard(router: Router, state: GuardState, welcome?: Welcom
       // After an install or update the guide shows once; the first screen is not held up for it, and
       // it comes after that screen even when the shell was ready first.
       welcomeChecked = true
-      welcome.whenShellReady((version) => void router.isReady().then(() => showWelcomeIfDue(router, version)))
+      // A first screen that failed to load is offered again by the root frame; the guide waits for a later start.
+      const whenShown = router.isReady().then(
+        () => true,
+        () => false,
+      )
+      welcome.whenShellReady((version) => void whenShown.then((shown) => shown && showWelcomeIfDue(router, version)))
     }
     return decideNavigation(to, from, state)
   })
