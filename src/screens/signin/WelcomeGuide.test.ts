@@ -1,6 +1,7 @@
 import { mount, flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
+import { GUIDE_SLIDES } from './guideSlides'
 
 const screenShape = vi.hoisted(() => ({ tall: false }))
 vi.mock('@/app/client', () => ({
@@ -45,13 +46,15 @@ afterEach(() => {
 
 describe('welcome guide', () => {
   it.each([
-    [true, 'tall'],
-    [false, 'normal'],
-  ])('on a tall screen (%s) shows the %s pictures', async (tall, variant) => {
+    ['a tall screen', true, '#tall'],
+    ['a normal screen', false, ''],
+  ])('on %s the four guide pages show their drawings in its variant', async (_screen, tall, view) => {
     screenShape.tall = tall
     const { wrapper } = await openGuide()
-    expect(wrapper.get('[data-test="guide-pager"]').findAll('.van-swipe-item')).toHaveLength(5)
-    expect(wrapper.get('.welcome-guide').attributes('data-variant')).toBe(variant)
+    const pages = wrapper.get('[data-test="guide-pager"]').findAll('.van-swipe-item')
+    expect(pages).toHaveLength(5)
+    const pictures = pages.slice(0, 4).map((page) => page.get('img').attributes('src'))
+    expect(pictures).toEqual(GUIDE_SLIDES.map((slide) => `${slide.art}${view}`))
   })
 
   it.each([['guide-skip'], ['guide-open']])('"%s" adds the shell’s version and replaces itself with home', async (button) => {
