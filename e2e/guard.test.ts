@@ -71,6 +71,9 @@ test.describe('route guard', () => {
     await page.getByTestId('guide-skip').click()
     await expect(page).toHaveURL(/#\/goods\/5\?recommenderNo=BV7K3Q$/)
     expect(await page.evaluate(() => localStorage.getItem('INIT_VERSION'))).toContain('1.1.0')
+    // The guide is not left behind the screen it returned to.
+    await page.goBack()
+    await expect(page).not.toHaveURL(/welcome/)
   })
 
   test('APP start with this version seen stays where it opened', async ({ openApp }) => {
