@@ -419,7 +419,7 @@ test.describe('welcome guide', () => {
   for (const [how, finish] of finishes) {
     test(`APP: shows once for a new app version; ${how} records it`, async ({ openApp }) => {
       const page = await openApp('APP', { firstStart: true, storage: { INIT_VERSION: JSON.stringify(['1.0.0']) } })
-      await expect(page).toHaveURL(/#\/welcome$/)
+      await expect(page).toHaveURL(/#\/welcome\?returnTo=/)
       await finish(page)
       await expect(page).toHaveURL(/#\/main\/home$/)
       expect(JSON.parse((await page.evaluate(() => localStorage.getItem('INIT_VERSION'))) ?? 'null')).toEqual(['1.0.0', '1.1.0'])

@@ -27,8 +27,9 @@ export const useSysStore = defineStore('sys', {
     },
   },
   actions: {
+    /** The reply over the defaults: a key the back-end leaves out keeps its built-in value. */
     SET_CONFIG(map: Record<string, unknown>) {
-      this.config = convertConfig(map)
+      this.config = { ...DEFAULT_CONFIG, ...convertConfig(map) }
     },
     SET_CONFIG_SINGLE(record: ConfigRecord) {
       this.config[record.configCode] = convertConfigEntry(record.configCode, record.configValue) as ConfigValue

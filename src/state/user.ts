@@ -38,6 +38,14 @@ export interface UserInfo {
 
 const REWARD_SHOWN_KEY = 'isShowIntegration'
 
+/** Loading the member without a stored session token: there is nobody to load. */
+export class NotSignedInError extends Error {
+  constructor() {
+    super('未登录')
+    this.name = 'NotSignedInError'
+  }
+}
+
 /** Digits 4 to 7 become "****" when the text begins with at least eight digits. */
 export function maskPhone(phone: string): string {
   return /^\d{8}/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
@@ -77,9 +85,11 @@ export const useUserStore = defineStore('user', {
     SET_ICON(icon: string) {
       if (this.userInfo.umsMember) this.userInfo.umsMember.icon = icon
     },
+    /** Member features end with the session; the phone, level and return path stay until next set. */
     SET_LOGOUT() {
       this.userInfo = {}
       this.isLogin = false
+      this.isVip = false
     },
     SET_ISPASSWORD() {
       this.userInfo.isPassword = true
@@ -97,8 +107,7 @@ export const useUserStore = defineStore('user', {
       this.rewardDialogShow = true
     },
     async getUserInfo() {
-      // Without a token there is nobody to load; callers only need to know it failed.
-      if (!getToken()) throw undefined
+      if (!getToken()) throw new NotSignedInError()
       const payload = await fetchUserInfo()
       this.SET_USERINFO(payload.info)
       this.SET_REWARD(payload.info.integrationStatus)
