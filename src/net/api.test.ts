@@ -1,6 +1,8 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiError, BadReplyError, createApiClient, joinPath } from './api'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError, BadReplyError, createApiClient, isNoReply, isTimeout, joinPath } from './api'
 
 const BASE = 'https://shop.example.cn/api/'
 
@@ -154,5 +156,44 @@ describe('transport failures', () => {
     await expect(api.post('x')).rejects.toThrow('timeout')
     expect(calls).toBe(1)
     expect(hooks.toastFailure).not.toHaveBeenCalled()
+  })
+})
+
+describe('time-outs, over a real connection', () => {
+  let server: Server | undefined
+  afterEach(() => {
+    server?.closeAllConnections()
+    server?.close()
+  })
+
+  /** A local back-end; `answer` may leave a request hanging. */
+  async function backEnd(answer: (reply: { end(body: string): void }) => void): Promise<string> {
+    server = createServer((_, reply) => answer(reply))
+    await new Promise<void>((done) => server?.listen(0, '127.0.0.1', done))
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
+  }
+  const hooks = () => ({ onSignInRequired: vi.fn(), toastFailure: vi.fn() })
+
+  // The test DOM's XMLHttpRequest and fetch never time out, so Node's transport stands in for the browser's.
+  it('a call that runs out of time is the client\u2019s own time-out, with no reply', async () => {
+    const base = await backEnd(() => {})
+    const error = await createApiClient(base, hooks(), axios.getAdapter('http'))
+      .post('api/sync', {}, { timeout: 50 })
+      .catch((e: unknown) => e)
+    expect(isTimeout(error)).toBe(true)
+    expect(isNoReply(error)).toBe(true)
+  })
+
+  it.each([
+    ['a back-end failure whose text says timeout', (reply: { end(body: string): void }) => reply.end('{"result":3,"msg":"timeout"}')],
+    ['a call cancelled by its caller', () => {}],
+  ])('%s is not a time-out', async (name, answer) => {
+    const base = await backEnd(answer)
+    const cancel = new AbortController()
+    const call = createApiClient(base, hooks(), axios.getAdapter('http')).post('x', {}, { timeout: 5_000, signal: cancel.signal })
+    if (name.includes('cancelled')) setTimeout(() => cancel.abort(), 20)
+    const error = await call.catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(name.includes('cancelled') ? Error : ApiError)
+    expect(isTimeout(error)).toBe(false)
   })
 })

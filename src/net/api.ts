@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
   isAxiosError,
   type AxiosAdapter,
@@ -69,7 +70,13 @@ function isSuccess(result: unknown): boolean {
 }
 
 export function createApiClient(baseURL: string, hooks: ApiHooks, adapter?: AxiosAdapter): ApiClient {
-  const http = axios.create({ timeout: DEFAULT_TIMEOUT, headers: { 'Content-Type': JSON_TYPE }, adapter })
+  const http = axios.create({
+    timeout: DEFAULT_TIMEOUT,
+    headers: { 'Content-Type': JSON_TYPE },
+    // A time-out gets a code of its own (ETIMEDOUT), apart from a connection the browser aborted.
+    transitional: { clarifyTimeoutError: true },
+    adapter,
+  })
   http.interceptors.request.use((config) => addRequestDefaults(config, baseURL))
   return new ApiClient(http, baseURL, hooks)
 }
@@ -142,4 +149,9 @@ export class ApiClient {
 /** A transport failure with no reply at all: offline, unreachable or timed out. */
 export function isNoReply(error: unknown): boolean {
   return isAxiosError(error) && error.response === undefined && !axios.isCancel(error)
+}
+
+/** The call ran out of the time this client gave it; a failure's wording never decides it. */
+export function isTimeout(error: unknown): boolean {
+  return isAxiosError(error) && error.code === AxiosError.ETIMEDOUT
 }
