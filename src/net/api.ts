@@ -11,6 +11,10 @@ import axios, {
 import { getToken } from './token'
 
 export const DEFAULT_TIMEOUT = 60_000
+/** Shown for a lost connection and for an HTTP 500. */
+export const NO_CONNECTION_TEXT = '网络异常，请检查网络设置'
+// Calls failing together (a screen loading several lists offline) share one notice.
+const NOTICE_REPEAT_GAP = 2_000
 const JSON_TYPE = 'application/json;charset=utf-8'
 
 export interface Envelope<T = unknown> {
@@ -46,6 +50,8 @@ export interface CallOptions {
   timeout?: number
   signal?: AbortSignal
   contentType?: string
+  /** A call the member did not ask for (the sync poll): a lost connection is not announced for it. */
+  background?: boolean
 }
 
 /** What the client does around a call: kept out of the transport so it can be tested alone. */
@@ -94,6 +100,8 @@ function addRequestDefaults(config: InternalAxiosRequestConfig, baseURL: string)
 }
 
 export class ApiClient {
+  private lastNoConnectionNotice = Number.NEGATIVE_INFINITY
+
   constructor(
     private readonly http: AxiosInstance,
     private readonly baseURL: string,
@@ -101,11 +109,11 @@ export class ApiClient {
   ) {}
 
   post<T>(path: string, body?: object, options: CallOptions = {}): Promise<T> {
-    return this.send({ method: 'post', url: joinPath(this.baseURL, path), data: body, ...this.config(options) })
+    return this.send({ method: 'post', url: joinPath(this.baseURL, path), data: body, ...this.config(options) }, options)
   }
 
   get<T>(path: string, options: CallOptions = {}): Promise<T> {
-    return this.send({ method: 'get', url: joinPath(this.baseURL, path), ...this.config(options) })
+    return this.send({ method: 'get', url: joinPath(this.baseURL, path), ...this.config(options) }, options)
   }
 
   private config(options: CallOptions): AxiosRequestConfig {
@@ -117,15 +125,23 @@ export class ApiClient {
     }
   }
 
-  private async send<T>(config: AxiosRequestConfig): Promise<T> {
+  private async send<T>(config: AxiosRequestConfig, options: CallOptions): Promise<T> {
     let response: AxiosResponse
     try {
       response = await this.http.request(config)
     } catch (error) {
-      if (isAxiosError(error) && error.response?.status === 500) this.hooks.toastFailure('网络异常，请检查网络设置')
+      const lostConnection = isNoReply(error) && !isTimeout(error) && !options.background
+      if (lostConnection || (isAxiosError(error) && error.response?.status === 500)) this.noticeNoConnection()
       throw error
     }
     return this.unwrap(response) as T
+  }
+
+  private noticeNoConnection(): void {
+    const now = Date.now()
+    if (now - this.lastNoConnectionNotice < NOTICE_REPEAT_GAP) return
+    this.lastNoConnectionNotice = now
+    this.hooks.toastFailure(NO_CONNECTION_TEXT)
   }
 
   private unwrap(response: AxiosResponse): unknown {

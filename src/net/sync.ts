@@ -154,6 +154,6 @@ export class SyncChannel {
 }
 
 export const syncTransport: SyncTransport = {
-  poll: (signal) => api.post('api/sync', undefined, { params: { format: 'sync' }, timeout: POLL_TIMEOUT, signal }),
+  poll: (signal) => api.post('api/sync', undefined, { params: { format: 'sync' }, timeout: POLL_TIMEOUT, signal, background: true }),
   hasToken: () => getToken() !== '',
 }
