@@ -28,10 +28,13 @@ export interface Envelope<T = unknown> {
 export class ApiError extends Error {
   readonly errcode: number | string | undefined
   readonly result: number | string | undefined
+  /** The back-end's own text, "" when it gave none. */
+  readonly msg: string
 
   constructor(message: string, result?: number | string, errcode?: number | string) {
     super(message || 'Error')
     this.name = 'ApiError'
+    this.msg = message
     this.result = result
     this.errcode = errcode
   }

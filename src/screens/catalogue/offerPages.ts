@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { ApiError } from '@/net/api'
+import { failureText } from '@/app/failure'
 import type { PageQuery } from '@/net/home'
 import type { Paged } from '@/net/wire/paging'
 import type { ZeroPurchaseOffer } from '@/state/home'
@@ -16,11 +16,6 @@ export interface OfferPages {
   finished: boolean
   /** The last request failed; the list waits until the member moves it again. */
   failed: boolean
-}
-
-/** The text a failed page shows: the back-end's own words, else the network message. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiError ? error.message : '网络异常，请检查网络设置'
 }
 
 /**
