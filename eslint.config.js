@@ -27,6 +27,26 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['info', 'warn', 'error', 'debug'] }],
     },
   },
+  // The API client and its records stand below the state modules: a store may import from src/net, never the reverse.
+  {
+    files: ['src/net/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@/state', '@/state/*', '**/state/*'], message: 'src/net imports nothing from src/state.' }] }],
+    },
+  },
+  // Wire records are shared with the demo back-end, which compiles them for another runtime: types only.
+  {
+    files: ['src/net/wire/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['VariableDeclaration', 'FunctionDeclaration', 'ClassDeclaration', 'TSEnumDeclaration', 'ExportDefaultDeclaration'].map(
+          (selector) => ({ selector: `Program > ${selector}, ExportNamedDeclaration > ${selector}`, message: 'Wire modules hold types only.' }),
+        ),
+        { selector: 'ImportDeclaration[importKind="value"]', message: 'Wire modules import types only.' },
+      ],
+    },
+  },
   // Build scripts report to the terminal.
   { files: ['scripts/**'], rules: { 'no-console': 'off' } },
 )

@@ -9,6 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios'
 import { getToken } from './token'
+import type { Envelope } from './wire/envelope'
 
 export const DEFAULT_TIMEOUT = 60_000
 /** Shown for a lost connection and for an HTTP 500. */
@@ -17,11 +18,10 @@ export const NO_CONNECTION_TEXT = '网络异常，请检查网络设置'
 const NOTICE_REPEAT_GAP = 2_000
 const JSON_TYPE = 'application/json;charset=utf-8'
 
-export interface Envelope<T = unknown> {
-  result?: number | string | boolean | null
-  msg?: string
-  errcode?: number | string
-  data?: T
+/** An envelope as it may arrive: any field missing, and `result` or `errcode` sent as text. */
+type ReceivedEnvelope = Partial<Omit<Envelope, 'result' | 'errcode'>> & {
+  result?: Envelope['result'] | string | boolean | null
+  errcode?: Envelope['errcode'] | string
 }
 
 /** An envelope failure: the back-end's text and code. */
@@ -154,7 +154,7 @@ export class ApiClient {
       if (response.config.url?.startsWith(this.baseURL)) throw new BadReplyError()
       return body
     }
-    const envelope = body as Envelope
+    const envelope = body as ReceivedEnvelope
     if (!('result' in envelope)) return body
     if (isSuccess(envelope.result)) return envelope.data
 

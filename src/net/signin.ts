@@ -1,14 +1,8 @@
-import type { ClientName } from '@/app/client'
-import type { MemberProfile } from '@/state/user'
 import { BadReplyError } from './api'
 import { api } from './client'
+import type { ClientName } from './wire/client'
 import type { Info } from './wire/paging'
-
-export interface SessionInfo {
-  token: string
-}
-
-export type DeviceType = 'ios' | 'android'
+import type { DeviceType, PhoneBinding, Registration, SessionInfo, WechatSignIn } from './wire/signin'
 
 type Fields = Record<string, unknown>
 
@@ -50,36 +44,9 @@ export const codeSignIn = (mobile: string, verCode: string, clientId: ClientName
 
 export const requestRegisterCode = (mobile: string) => api.post<unknown>('authCode/getRegisterCode', { mobile })
 
-export interface Registration {
-  mobile: string
-  verCode: string
-  /** The inviter's code; may be empty. */
-  agentNo: string
-  password: string
-  clientId: ClientName
-}
-
 export const register = (registration: Registration) => api.post<unknown>('login/register', { ...registration })
 
-export interface WechatSignIn {
-  /** Set for a member who already exists. */
-  token?: string
-  /** No member yet for this WeChat account: the phone must be bound first. */
-  isNewMember?: boolean
-  umsMember?: Pick<MemberProfile, 'id'>
-  /** Whether binding must ask for an invitation code. */
-  isShowInvitation?: boolean | string
-}
-
 export const wechatSignIn = (code: string) => api.post<unknown>('wx/Login', { code }).then(wechatReplyOf)
-
-export interface PhoneBinding {
-  verCode: string
-  agentNo: string
-  memberId: string
-  mobile: string
-  clientId: Extract<ClientName, 'APP' | 'WX'>
-}
 
 export const bindPhone = (binding: PhoneBinding) => api.post<unknown>('wx/bindMobileNo', { ...binding }).then(sessionOf)
 

@@ -1,12 +1,7 @@
 import { isTimeout } from './api'
 import { api } from './client'
 import { getToken } from './token'
-
-export interface SyncEvent {
-  biz: string
-  action?: string
-  data?: unknown
-}
+import type { SyncEvent } from './wire/sync'
 
 export type SyncHandler = (data?: unknown) => void | Promise<void>
 /** Handlers by group, then by action. A group with no actions swallows its events. */

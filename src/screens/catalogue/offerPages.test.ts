@@ -2,7 +2,7 @@ import { AxiosError } from 'axios'
 import { describe, expect, it, vi } from 'vitest'
 import { failureText } from '@/app/failure'
 import { ApiError } from '@/net/api'
-import type { ZeroPurchaseOffer } from '@/state/home'
+import type { ZeroPurchaseOffer } from '@/net/wire/home'
 import { createOfferPages } from './offerPages'
 
 const offer = (id: number): ZeroPurchaseOffer => ({ id, pic: '', name: `offer ${id}`, price: 0, soldOutPercentage: '10%' })

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { failureText } from '@/app/failure'
-import type { PageQuery } from '@/net/home'
-import type { Paged } from '@/net/wire/paging'
-import type { ZeroPurchaseOffer } from '@/state/home'
+import type { ZeroPurchaseOffer } from '@/net/wire/home'
+import type { PageRequest, Paged } from '@/net/wire/paging'
 import { isLastPage, rowsOf } from '@/state/paging'
 
 export const OFFER_PAGE_SIZE = 10
@@ -23,7 +22,7 @@ export interface OfferPages {
  * time the list reaches its end.
  */
 export function createOfferPages(
-  fetchPage: (query: PageQuery) => Promise<Paged<ZeroPurchaseOffer>>,
+  fetchPage: (query: PageRequest) => Promise<Paged<ZeroPurchaseOffer>>,
   onFailure: (text: string) => void,
 ) {
   const state = reactive<OfferPages>({ offers: [], page: 0, loading: true, finished: false, failed: false })
