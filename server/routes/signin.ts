@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createSession, memberIdOf, signedIn } from '../auth.js'
 import type { Info } from '../../src/net/wire/paging.js'
-import type { DeviceType, SessionInfo } from '../../src/net/wire/signin.js'
+import type { DeviceType, Registration, SessionInfo } from '../../src/net/wire/signin.js'
 import type { Db } from '../db/schema.js'
 import { ApiError, ok } from '../envelope.js'
 import { hashPassword, isPasswordDigest, verifyPassword } from '../passwords.js'
@@ -112,7 +112,7 @@ function registerCodeSignIn(app: FastifyInstance, db: Db): void {
 }
 
 function registerRegistration(app: FastifyInstance, db: Db): void {
-  app.post<{ Body: { mobile: string; verCode: string; agentNo: string; password: string; clientId: string } }>(
+  app.post<{ Body: Registration }>(
     '/api/login/register',
     bodyOf(['mobile', 'verCode', 'agentNo', 'password', 'clientId'], {
       mobile, verCode: codeField, agentNo: { type: 'string', maxLength: 20 }, password, clientId: clientNameField,
