@@ -1,15 +1,5 @@
 import type { Db } from '../db/schema.js'
-
-export interface Address {
-  id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  address: string
-  isDefault: 0 | 1
-}
+import type { Address } from '../../src/net/wire/address.js'
 
 /** The member's delivery addresses, the default one first. */
 export function listAddresses(db: Db, memberId: number): Address[] {

@@ -1,12 +1,5 @@
-export type ClientName = 'APP' | 'WAP' | 'WX'
-
-export interface PayChannel {
-  id: number
-  type: 'BALANCE' | 'ALIPAY' | 'PCREDIT' | 'WXPAY'
-  channelName: string
-  /** how WeChat Pay runs: "APP" through the native service, "H5" through WeChat's web payment page */
-  methodType: string
-}
+import type { ClientName } from '../../src/net/wire/client.js'
+import type { PayChannel } from '../../src/net/wire/payChannel.js'
 
 const balance: PayChannel = { id: 1, type: 'BALANCE', channelName: '余额支付', methodType: '' }
 
