@@ -127,6 +127,11 @@ describe('guard over the state modules', () => {
   const memberWithOrders: UserInfo = {
     umsMember: { id: 7, nickname: '小贝', phone: '13800000007', icon: '', gender: 0, createTime: '2026-01-05 10:00:00' },
     amsAccount: { memberId: 7, agentNo: 'A7', agentLevelId: 2, balance: 0, income: 0, cashout: 0, unreceivedIncome: 0, orders: 3 },
+    integration: { availableScore: 0 },
+    isPassword: true,
+    payLogo: false,
+    identifyLabel: false,
+    integrationStatus: false,
   }
 
   it('closes the member screens again once the member signs out', async () => {
