@@ -41,12 +41,3 @@ export function withPage<T>(loaded: LoadedPages<T>, pageNum: number, reply: Page
   const totalpage = isLastPage(reply) ? pageNum : (reply?.totalpage as number)
   return { info: replace ? rows : [...loaded.info, ...rows], page: pageNum, totalpage }
 }
-
-/**
- * Whether the reply to a request for `requestedPage` continues the list as it stands now: only the page
- * right after the last one loaded does. The reply of a request overtaken by a refresh, or a page that
- * is already in the list, does not, so appending it would repeat or skip rows.
- */
-export function continuesList(loaded: Pick<LoadedPages<unknown>, 'page'>, requestedPage: number): boolean {
-  return requestedPage === (loaded.page ?? 0) + 1
-}

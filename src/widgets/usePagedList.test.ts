@@ -16,8 +16,9 @@ function heldReplies() {
   )
   async function answer(pageNum: number, reply: PageReply | Error): Promise<void> {
     await vi.waitFor(() => expect(waiting.some((w) => w.pageNum === pageNum)).toBe(true))
-    const at = waiting.findLastIndex((w) => w.pageNum === pageNum)
+    const at = waiting.map((w) => w.pageNum).lastIndexOf(pageNum)
     const [request] = waiting.splice(at, 1)
+    if (!request) throw new Error(`no request for page ${pageNum}`)
     if (reply instanceof Error) request.reject(reply)
     else request.resolve(reply)
     await new Promise((settle) => setTimeout(settle))
@@ -47,7 +48,7 @@ describe('usePagedList', () => {
     ['a reply without paging ends the list', [{}], [1], [true]],
     ['an empty page ends the list', [page(1, 3), { info: [], page: 2, totalpage: 3 }], [1, 2], [false, true]],
   ])('%s, and the end then asks for nothing', async (_case, replies, asked, finished) => {
-    const fetchPage = vi.fn(async () => replies.shift() ?? page(9, 9))
+    const fetchPage = vi.fn(async (_pageNum: number) => replies.shift() ?? page(9, 9))
     const list = usePagedList<Row>(fetchPage)
     const scroller = scrollerOf(list)
     for (let i = 0; i < asked.length + 2; i++) {
@@ -136,6 +137,17 @@ describe('usePagedList', () => {
     expect(ids(list.rows.value)).toEqual([2])
   })
 
+  it('two next pages asked for at once ask for the page once and append it once', async () => {
+    const fetchPage = vi.fn(async (pageNum: number) => page(pageNum, 3))
+    const list = usePagedList<Row>(fetchPage)
+    const scroller = scrollerOf(list)
+    scroller.next()
+    scroller.next()
+    await vi.waitFor(() => expect(scroller.finished).toHaveLength(2))
+    expect(fetchPage.mock.calls).toEqual([[1]])
+    expect(ids(list.rows.value)).toEqual([11, 12])
+  })
+
   it('decides a next page asked for during a refresh on what that refresh loaded', async () => {
     const { fetchPage, answer } = heldReplies()
     const list = usePagedList<Row>(fetchPage)
@@ -157,5 +169,25 @@ describe('usePagedList', () => {
     expect(fetchPage).toHaveBeenCalledWith(2)
     expect(kept).toEqual({ info: [{ id: 1 }, { id: 21 }, { id: 22 }], page: 2, totalpage: 2 })
     expect(scroller.finished).toEqual([true])
+  })
+})
+
+describe('usePagedList over a list kept elsewhere', () => {
+  it('asks for nothing while no page is recorded there, and a refresh starts it', async () => {
+    let kept: LoadedPages<Row> = { info: [] }
+    const fetchPage = vi.fn(async (pageNum: number) => page(pageNum, 2))
+    const list = usePagedList<Row>(fetchPage, { pages: { read: () => kept, write: (pages) => (kept = pages) } })
+    const scroller = scrollerOf(list)
+    scroller.next()
+    await scroller.settled()
+    expect(fetchPage).not.toHaveBeenCalled()
+    expect(scroller.finished).toEqual([true])
+
+    await list.refresh()
+    expect(fetchPage).toHaveBeenCalledWith(1)
+    kept = { info: [] }
+    scroller.next()
+    await vi.waitFor(() => expect(scroller.finished).toHaveLength(2))
+    expect(fetchPage).toHaveBeenCalledTimes(1)
   })
 })

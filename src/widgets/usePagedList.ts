@@ -49,8 +49,9 @@ export function failureOf(error: unknown): ListFailure {
   return { text: text || '加载失败', offline: false }
 }
 
+// Nothing loaded yet, and one page to ask for.
 function localPages<T>(): PagesHolder<T> {
-  const pages = shallowRef<LoadedPages<T>>({ info: [] })
+  const pages = shallowRef<LoadedPages<T>>({ info: [], page: 0, totalpage: 1 })
   return { read: () => pages.value, write: (next) => (pages.value = next) }
 }
 
@@ -60,17 +61,16 @@ function localPages<T>(): PagesHolder<T> {
  *   const list = usePagedList((pageNum) => fetchFavourites({ pageNum, pageSize: 10 }))
  *   <store-scroller v-bind="list.scroller"> <Row v-for="row in list.rows.value" …/> </store-scroller>
  *
+ * A list kept elsewhere with no page recorded is finished until a refresh; one kept here starts at page 1.
  * A reply without numeric paging, or without rows, ends the list. A failed page is shown (`failure`)
  * and asked for again on the next scroll or tap; a failed refresh is retried as page 1. A refresh
  * starts a new query: every reply to a request sent before it is dropped.
  */
 export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<T> = {}): PagedList<T> {
   const holder = options.pages ?? localPages<T>()
-  const kept = holder.read()
-  // The paging of the current query; it starts where a kept list stands.
-  let page = kept.page ?? 0
-  let totalpage = kept.totalpage ?? (kept.page === undefined ? 1 : kept.page)
+  // Each refresh is a new query; the holder shows the pages of `shownQuery` until page 1 of the new one lands.
   let query = 0
+  let shownQuery = 0
   let refreshing: Promise<unknown> = Promise.resolve()
   const failure = shallowRef<ListFailure>()
   const pending = shallowRef(false)
@@ -80,7 +80,14 @@ export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<
     void version.value
     return holder.read().info
   })
-  const isFinished = () => page >= totalpage
+
+  /** The paging of the current query: a list with no page recorded has nothing more to give. */
+  function mark(): { page: number; totalpage: number } {
+    if (shownQuery !== query) return { page: 0, totalpage: 1 }
+    const { page = 0, totalpage = page } = holder.read()
+    return { page, totalpage }
+  }
+  const isFinished = () => mark().page >= mark().totalpage
 
   async function load(pageNum: number): Promise<boolean> {
     const asked = query
@@ -88,36 +95,36 @@ export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<
     try {
       const reply = await fetchPage(pageNum)
       if (asked !== query) return isFinished()
-      const next = withPage(holder.read(), pageNum, reply, pageNum === 1)
-      holder.write(next)
+      holder.write(withPage(holder.read(), pageNum, reply, pageNum === 1))
+      shownQuery = asked
       version.value += 1
-      page = next.page ?? pageNum
-      totalpage = next.totalpage ?? pageNum
-      return isFinished()
     } catch (error) {
       if (asked === query) failure.value = failureOf(error)
-      return isFinished()
     } finally {
       if (asked === query) pending.value = false
     }
+    return isFinished()
   }
 
   function refresh(): Promise<boolean> {
     query += 1
     failure.value = undefined
     options.beforeRefresh?.()
-    // Until page 1 lands, what shows belongs to no page of the new query.
-    page = 0
-    totalpage = 1
     const run = load(1)
     refreshing = run
     return run
   }
 
-  async function next(): Promise<boolean> {
+  // One next page at a time: a second ask while one is out shares its outcome.
+  let paging: Promise<boolean> | undefined
+  async function askNext(): Promise<boolean> {
     await refreshing
     if (failure.value || isFinished()) return isFinished()
-    return load(page + 1)
+    return load(mark().page + 1)
+  }
+  function next(): Promise<boolean> {
+    paging ??= askNext().finally(() => (paging = undefined))
+    return paging
   }
 
   const scroller = {
