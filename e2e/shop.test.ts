@@ -145,6 +145,26 @@ test.describe('home screen', () => {
     await expect(page.locator('.store-scroller__bars')).toBeHidden()
   })
 
+  test('a pull without a connection keeps the goods, says so, and the next scroll reloads the first page', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await loadTwoPages(page)
+    let offline = true
+    await page.route(apiPath('home/selectHotProductList'), (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await pullDown(page)
+    const failure = page.getByTestId('list-failure')
+    await expect(failure).toContainText('网络异常，请检查网络设置')
+    await expect(page.locator('.store-scroller__bars')).toBeHidden()
+    await expect(goodsCards(page)).toHaveCount(20)
+
+    offline = false
+    const asked = hotPages(page).length
+    await scrollToEnd(page)
+    await expect(failure).toHaveCount(0)
+    // The retry is the refresh again; the list then pages on from it as its end comes into view.
+    await expect.poll(() => hotPages(page).slice(asked)[0]).toBe(1)
+    await expect(goodsCards(page).first()).toBeVisible()
+  })
+
   test('a product withdrawn by the admin command leaves the open home screen', async ({ openApp, demo }) => {
     const page = await openApp('WAP', { token: await demo.signIn('13800000002') })
     const reply = await (await apiReply(page, 'home/selectHotProductList')).json()
@@ -300,6 +320,21 @@ test.describe('search', () => {
 })
 
 test.describe('zero-purchase list', () => {
+  test('a page reply without paging ends the list instead of asking again and again', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/main/home' })
+    let asked = 0
+    await page.route(apiPath('home/selectZeroPurchaseLimitationList'), (route) => {
+      if ((route.request().postDataJSON() as { pageSize: number }).pageSize === 1) return route.continue()
+      asked += 1
+      return route.fulfill({ json: { result: 0, msg: '', data: {} } })
+    })
+    await page.goto('/#/freeBuyList')
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await page.waitForTimeout(1000)
+    expect(asked).toBe(1)
+    await expect(page.locator('.store-scroller__dots')).toHaveCount(0)
+  })
+
   /** Three pages of made-up offers; the first try of page 2 fails. */
   async function offerPages(page: Page): Promise<number[]> {
     const asked: number[] = []
