@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { everyComponentSeen } from './scripts/vite-every-component.js'
 import { iconfont } from './scripts/vite-iconfont.js'
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
@@ -17,6 +18,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/widgets'] }),
       iconfont(),
+      everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],
     define: { __SHELL_SIMULATOR__: JSON.stringify(withSimulator) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

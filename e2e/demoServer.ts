@@ -55,6 +55,7 @@ export async function startDemoServer(): Promise<DemoServer> {
       DB_PATH: dbPath,
       STATIC_DIR: 'dist',
       DEMO_TEST_ROUTES: '1',
+      DEMO_SMS_PAGE: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

@@ -32,6 +32,14 @@ test.describe('route guard', () => {
     await expect(page).toHaveTitle('商品详情')
   })
 
+  test('a screen without a title of its own shows the app’s title, not the last screen’s', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/login/bindAgentNo' })
+    await expect(page).toHaveTitle('绑定手机')
+    await page.evaluate(() => (location.hash = '#/main/cart'))
+    await expect(page).toHaveURL(/#\/main\/cart$/)
+    await expect(page).toHaveTitle('Belvani')
+  })
+
   test('an unknown address goes home', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/no/such/screen' })
     await expect(page).toHaveURL(/#\/main\/home$/)
@@ -44,10 +52,28 @@ test.describe('route guard', () => {
 
   test('APP first start after an install shows the screen asked for, then the welcome guide', async ({ openApp }) => {
     const page = await openApp('APP', { route: '/main/user', firstStart: true })
-    await expect(page).toHaveURL(/#\/welcome$/)
+    await expect(page).toHaveURL(/#\/welcome\?returnTo=/)
     // The screen asked for was shown before the guide: it is the step behind it.
     await page.goBack()
     await expect(page).toHaveURL(/#\/main\/user$/)
+  })
+
+  test('APP first start on a shared goods link stays on the goods screen', async ({ openApp }) => {
+    const page = await openApp('APP', { route: '/goods/5?shopId=9', firstStart: true })
+    await expect.poll(() => page.evaluate(() => typeof window.belvaniShell)).toBe('object')
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/goods\/5\?shopId=9$/)
+  })
+
+  test('APP first start: the guide, once done, returns to the address it interrupted', async ({ openApp }) => {
+    const page = await openApp('APP', { route: '/goods/5?recommenderNo=BV7K3Q', firstStart: true })
+    await expect(page).toHaveURL(/#\/welcome\?returnTo=/)
+    await page.getByTestId('guide-skip').click()
+    await expect(page).toHaveURL(/#\/goods\/5\?recommenderNo=BV7K3Q$/)
+    expect(await page.evaluate(() => localStorage.getItem('INIT_VERSION'))).toContain('1.1.0')
+    // The guide is not left behind the screen it returned to.
+    await page.goBack()
+    await expect(page).not.toHaveURL(/welcome/)
   })
 
   test('APP start with this version seen stays where it opened', async ({ openApp }) => {

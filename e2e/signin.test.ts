@@ -88,6 +88,30 @@ test.describe('registration', () => {
     })
   }
 
+  test('a newcomer registers with the README’s invitation code and the code the demo SMS page shows', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/login/register' })
+    const invitation = field(page, '请输入邀请码')
+    await expect(page.locator('.van-field__label--required', { hasText: '邀请码' })).toBeVisible()
+    await field(page, '请输入手机号码').fill(NEW_PHONE)
+    await page.getByTestId('code-button').click()
+    await expect(toast(page)).toHaveText('已发送验证码')
+
+    const smsPage = await page.context().newPage()
+    await smsPage.goto('/demo/sms')
+    const newest = smsPage.getByTestId('sms').first()
+    await expect(newest).toContainText(NEW_PHONE)
+    const code = (await newest.locator('.code').textContent()) ?? ''
+    await smsPage.close()
+
+    await field(page, '请输入短信验证码').fill(code)
+    await field(page, '6~20位数字+字母组合').fill('abc123')
+    await invitation.fill('BV7K3Q')
+    await page.getByTestId('agree').click()
+    await page.getByTestId('submit').click()
+    await expect(page).toHaveURL(/#\/main\/home$/)
+    expect(await memberShown(page)).toBe(NEW_PHONE)
+  })
+
   test('the agreement links open the documents under the about screen’s titles', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/login/register' })
     await page.getByTestId('privacy-link').click()
@@ -150,6 +174,41 @@ test.describe('password sign-in', () => {
     expect(await storedToken(page)).toBeNull()
   })
 
+  test('five fast taps with a wrong password send one request and book one failure', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { route: '/login/mobileLogin' })
+    // The reply is held back a little, as on a slow link, so that every tap lands while it is out.
+    await page.route('**/api/login/passwrodLogin*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1000))
+      await route.continue()
+    })
+    await field(page, '请输入手机号码').fill('13800000002')
+    await field(page, '请输入密码').fill('wrong1')
+    const submit = page.getByTestId('submit')
+    for (let tap = 0; tap < 5; tap++) await submit.click()
+    const reply = await (await apiReply(page, 'login/passwrodLogin')).json()
+    await expect(toast(page)).toHaveText(reply.msg)
+    expect(reply.msg).toBe('密码错误，还可尝试4次')
+    await page.waitForTimeout(300)
+    expect(apiRequests(page, 'login/passwrodLogin')).toHaveLength(1)
+    const next = await demo.call('login/passwrodLogin', { mobile: '13800000002', password: md5('wrong2'), clientId: 'WAP' })
+    expect(next.msg).toBe('密码错误，还可尝试3次')
+  })
+
+  test('a refused reset stays on the screen with the back-end’s text', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { route: '/login/mobileLogin' })
+    await page.getByTestId('to-forget').click()
+    await expect(page).toHaveURL(/#\/login\/forgetPass$/)
+    await field(page, '请输入手机号码').fill('13800000002')
+    await enterSentCode(page, demo, '13800000002')
+    const code = await field(page, '请输入短信验证码').inputValue()
+    await field(page, '请输入短信验证码').fill(code === '000000' ? '111111' : '000000')
+    await field(page, '请输入新密码').fill('newpass8')
+    await page.getByTestId('submit').click()
+    await expect(toast(page)).toHaveText('验证码错误，还可尝试4次')
+    await expect(page).toHaveURL(/#\/login\/forgetPass$/)
+    expect(await demo.call('login/passwrodLogin', { mobile: '13800000002', password: md5('abc123'), clientId: 'WAP' })).toMatchObject({ result: 0 })
+  })
+
   test('a reset password replaces the old one', async ({ openApp, demo }) => {
     const page = await openApp('WAP', { route: '/login/mobileLogin' })
     await page.getByTestId('to-forget').click()
@@ -180,9 +239,38 @@ test.describe('password sign-in', () => {
   })
 })
 
-test('SMS-code sign-in sends a code on arrival and signs in with it', async ({ openApp, demo }) => {
+test.describe('SMS-code sign-in', () => {
+  test('an unregistered number stays on the phone screen with the refusal', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/login/inputMobile' })
+    await field(page, '请输入手机号码').fill('13900000009')
+    await page.getByTestId('submit').click()
+    await expect(toast(page)).toHaveText('该手机号未注册，请先注册')
+    await page.waitForTimeout(300)
+    await expect(page).toHaveURL(/#\/login\/inputMobile$/)
+  })
+
+  test('a reload of the code screen keeps the countdown and asks for no new code', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { route: '/login/inputMobile' })
+    await field(page, '请输入手机号码').fill('13800000003')
+    await page.getByTestId('submit').click()
+    await expect(page).toHaveURL(/#\/login\/inputsms\?mobile=13800000003$/)
+    await page.waitForTimeout(2100)
+    await page.reload()
+    const codeButton = page.getByTestId('code-button')
+    await expect(codeButton).toHaveText(/^(5[0-8]|[1-4]\d)s后重新发送$/)
+    await expect(page.getByTestId('sent-to')).toHaveText('验证码已发送至13800000003')
+    await page.waitForTimeout(300)
+    expect(apiRequests(page, 'authCode/getLoginCode')).toHaveLength(1)
+    const stored = await page.evaluate(() => Object.values(sessionStorage).flatMap((value) => value.split(/\D+/)))
+    expect(stored).not.toContain(await sentCode(demo, '13800000003'))
+  })
+})
+
+test('SMS-code sign-in sends a code with "下一步" and signs in with it', async ({ openApp, demo }) => {
   const page = await openApp('WAP', { route: '/login/mobileLogin' })
   await page.getByTestId('to-code-login').click()
+  // The sign-in screen has a phone field too: wait until it has gone.
+  await expect(page).toHaveURL(/#\/login\/inputMobile$/)
   await field(page, '请输入手机号码').fill('13800000003')
   await page.getByTestId('submit').click()
 
@@ -255,6 +343,26 @@ test.describe('WeChat sign-in', () => {
     expect(shellCalls).toContain('oauth.weixin.logout')
   })
 
+  test('APP: after a failed wx/Login "微信登录" works again', async ({ openApp }) => {
+    const page = await openApp('APP', { route: '/login' })
+    let failures = 1
+    await page.route('**/api/wx/Login*', (route) =>
+      failures-- > 0
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, msg: '微信登录失败，请稍后再试' }) })
+        : route.continue(),
+    )
+    const agree = page.locator('[data-shell-sim-topic="oauth"] [data-shell-sim-option="agree"]')
+    await page.getByTestId('wechat-login').click()
+    await agree.click()
+    await expect(toast(page)).toHaveText('微信登录失败，请稍后再试')
+    await expect(page).toHaveURL(/#\/login$/)
+
+    await page.getByTestId('wechat-login').click()
+    await agree.click()
+    await expect(page).toHaveURL(/#\/login\/bindAgentNo\?memberId=\d+&isShowInvitation=true$/)
+    expect(apiRequests(page, 'wx/Login')).toHaveLength(2)
+  })
+
   test('APP: a refused authorisation shows why and leaves the screen as it was', async ({ openApp }) => {
     const page = await openApp('APP', { route: '/login' })
     await page.getByTestId('wechat-login').click()
@@ -311,7 +419,7 @@ test.describe('welcome guide', () => {
   for (const [how, finish] of finishes) {
     test(`APP: shows once for a new app version; ${how} records it`, async ({ openApp }) => {
       const page = await openApp('APP', { firstStart: true, storage: { INIT_VERSION: JSON.stringify(['1.0.0']) } })
-      await expect(page).toHaveURL(/#\/welcome$/)
+      await expect(page).toHaveURL(/#\/welcome\?returnTo=/)
       await finish(page)
       await expect(page).toHaveURL(/#\/main\/home$/)
       expect(JSON.parse((await page.evaluate(() => localStorage.getItem('INIT_VERSION'))) ?? 'null')).toEqual(['1.0.0', '1.1.0'])

@@ -107,3 +107,28 @@ test.describe('download bar', () => {
     await expect(page.getByRole('heading')).toContainText('APP')
   })
 })
+
+test.describe('screen loading', () => {
+  test('a screen whose code fails to load offers a retry, and the retry opens it', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await expect(tabBar(page)).toContainText('首页')
+    const pageErrors: Error[] = []
+    page.on('pageerror', (error) => pageErrors.push(error))
+    // The sign-in screen's code cannot be fetched until the link comes back.
+    let online = false
+    await page.route('**/assets/SignInLanding-*.js', (route) => (online ? route.continue() : route.abort('internetdisconnected')))
+
+    // The cart needs a member, so the tab opens the sign-in screen, whose code is not loaded yet.
+    await page.getByTestId('tab-cart').click()
+    const failed = page.getByTestId('screen-load-failed')
+    await expect(failed).toContainText('页面加载失败')
+    await expect(page).toHaveURL(/#\/main\/home$/)
+
+    online = true
+    await failed.getByRole('button', { name: '重试' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(page.getByTestId('to-mobile-login')).toBeVisible()
+    await expect(failed).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+})

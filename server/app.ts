@@ -5,6 +5,7 @@ import { handleError } from './envelope.js'
 import { loggerOptions } from './logging.js'
 import { registerDemoMedia } from './demoMedia.js'
 import { registerAddressRoutes } from './routes/address.js'
+import { registerDemoSmsPage } from './demoSmsPage.js'
 import { registerCartRoutes } from './routes/cart.js'
 import { registerCheckoutRoutes } from './routes/checkout.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
@@ -30,6 +31,8 @@ export interface ServerOptions {
   dbPath: string
   staticDir?: string
   testRoutes?: boolean
+  /** the page at /demo/sms that shows the codes the demo "sent" */
+  smsPage?: boolean
   logger?: boolean
   /** defaults to WX_APP_ID / WX_JSAPI_TICKET from the environment */
   wechat?: WechatSettings
@@ -76,6 +79,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.testRoutes) {
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')
+  }
+  if (options.smsPage) {
+    registerDemoSmsPage(app, db)
+    app.log.warn('the demo SMS page is on: /demo/sms shows every code sent, so anyone can sign in as any member')
   }
   await registerDemoMedia(app, db)
   await registerSite(app, options.staticDir ?? 'dist')

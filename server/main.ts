@@ -9,6 +9,7 @@ async function start(): Promise<void> {
   const app = await buildServer({ ...settings, logger: true })
   await app.listen({ port: settings.port, host: settings.host })
   console.info(`Belvani demo: open ${addressToOpen(settings)} (phone-sized window)`)
+  if (settings.smsPage) console.info(`SMS codes the demo sends: ${addressToOpen(settings)}demo/sms`)
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close())
 }
 

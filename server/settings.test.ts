@@ -3,16 +3,16 @@ import { addressToOpen, readSettings } from './settings.js'
 
 describe('readSettings', () => {
   it('falls back to the local demo defaults', () => {
-    expect(readSettings({})).toEqual({ port: 8080, host: '0.0.0.0', dbPath: 'data/belvani.db', staticDir: 'dist', testRoutes: false })
+    expect(readSettings({})).toEqual({ port: 8080, host: '0.0.0.0', dbPath: 'data/belvani.db', staticDir: 'dist', testRoutes: false, smsPage: false })
   })
 
   it('takes every setting from the environment', () => {
-    const env = { PORT: '9000', HOST: '127.0.0.1', DB_PATH: '/tmp/x.db', STATIC_DIR: 'out', DEMO_TEST_ROUTES: '1' }
-    expect(readSettings(env)).toEqual({ port: 9000, host: '127.0.0.1', dbPath: '/tmp/x.db', staticDir: 'out', testRoutes: true })
+    const env = { PORT: '9000', HOST: '127.0.0.1', DB_PATH: '/tmp/x.db', STATIC_DIR: 'out', DEMO_TEST_ROUTES: '1', DEMO_SMS_PAGE: '1' }
+    expect(readSettings(env)).toEqual({ port: 9000, host: '127.0.0.1', dbPath: '/tmp/x.db', staticDir: 'out', testRoutes: true, smsPage: true })
   })
 
-  it.each(['true', 'yes', '0'])('keeps test routes off for DEMO_TEST_ROUTES=%s', (value) => {
-    expect(readSettings({ DEMO_TEST_ROUTES: value }).testRoutes).toBe(false)
+  it.each(['true', 'yes', '0', ''])('keeps the demo switches off for %j', (value) => {
+    expect(readSettings({ DEMO_TEST_ROUTES: value, DEMO_SMS_PAGE: value })).toMatchObject({ testRoutes: false, smsPage: false })
   })
 
   it.each(['http', '80.5', '70000', '-1'])('refuses PORT=%s', (value) => {

@@ -4,6 +4,8 @@ export interface Settings {
   dbPath: string
   staticDir: string
   testRoutes: boolean
+  /** GET /demo/sms lists the codes the demo "sent"; only for a demo on one's own machine */
+  smsPage: boolean
 }
 
 /** The demo server's settings from the environment, with the defaults of a local demo. */
@@ -16,6 +18,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     dbPath: env.DB_PATH || 'data/belvani.db',
     staticDir: env.STATIC_DIR || 'dist',
     testRoutes: env.DEMO_TEST_ROUTES === '1',
+    smsPage: env.DEMO_SMS_PAGE === '1',
   }
 }
 

@@ -1,3 +1,4 @@
+import { escapeHtml } from './html.js'
 import type { AuthorizeRequest } from './wechatAuthorize.js'
 
 /** A WeChat user the stand-in page offers to authorise as. */
@@ -7,10 +8,6 @@ export interface DemoWechatUser {
   nickname: string
   avatar: string
   note: string
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
 const styles = `

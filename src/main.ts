@@ -4,14 +4,14 @@ import App from './App.vue'
 import { ClientType, getClientType } from './app/client'
 import { createAppRouter } from './app/router'
 import { installGuard } from './app/router/guard'
+import { guardStateFromStores } from './app/router/storeState'
 import { handleSignInRequired } from './app/session'
 import { installShellSimulatorIfWanted, whenShellReady } from './app/bridge'
 import { setSyncRouter, syncChannel } from './app/syncEvents'
 import { isWxAuthFlag, redirectToWechatAuth } from './app/wechatAuth'
 import { registerIcons } from './assets/icons'
 import { onSignInRequired } from './net/client'
-import { getToken, onSetToken, removeToken } from './net/token'
-import { useSysStore } from './state/sys'
+import { onSetToken, removeToken } from './net/token'
 import { useUserStore } from './state/user'
 
 async function start() {
@@ -24,18 +24,10 @@ async function start() {
   const router = createAppRouter()
   const clientType = getClientType()
   const user = useUserStore(pinia)
-  const sys = useSysStore(pinia)
   // Installed before the router starts, so the first address passes the guard too.
   installGuard(
     router,
-    {
-      clientType,
-      isLogin: () => user.isLogin,
-      vipEnable: () => sys.vipEnable,
-      hasToken: () => getToken() !== '',
-      isWxAuthFlag,
-      setBeforePath: (path) => user.SET_BEFOREPATH(path),
-    },
+    guardStateFromStores(pinia),
     clientType === ClientType.APP
       ? { whenShellReady: (action) => void whenShellReady((shell) => action(shell.runtime.appVersion)) }
       : undefined,

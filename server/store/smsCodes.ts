@@ -9,13 +9,14 @@ export const resendIntervalMs = 60 * 1000
 export const maxWrongTries = 5
 
 export interface SentCode {
+  phone: string
   code: string
   purpose: CodePurpose
   text: string
   sendTime: number
 }
 
-const purposeWords: Record<CodePurpose, string> = {
+export const purposeWords: Readonly<Record<CodePurpose, string>> = {
   login: '登录',
   register: '注册或绑定手机',
   reset: '重置登录密码',
@@ -44,7 +45,7 @@ export function issueCode(db: Db, phone: string, purpose: CodePurpose, now: numb
   db.prepare('INSERT INTO sms_codes (phone, purpose, code, create_time, expires_at) VALUES (?, ?, ?, ?, ?)').run(
     phone, purpose, code, now, now + codeLifetimeMs,
   )
-  return { code, purpose, text: smsText(purpose, code), sendTime: now }
+  return { phone, code, purpose, text: smsText(purpose, code), sendTime: now }
 }
 
 interface CodeRow {
@@ -76,10 +77,12 @@ export function consumeCode(db: Db, input: { phone: string; purpose: CodePurpose
   db.prepare('UPDATE sms_codes SET used_time = ? WHERE id = ?').run(now, row.id)
 }
 
-/** What the demo's stand-in for an SMS gateway has sent to a phone, newest first. */
-export function sentCodes(db: Db, phone: string, limit = 10): SentCode[] {
+/** What the demo's stand-in for an SMS gateway has sent, newest first: to `phone`, or to anyone when null. */
+export function sentCodes(db: Db, phone: string | null, limit = 10): SentCode[] {
   const rows = db
-    .prepare('SELECT code, purpose, create_time FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT ?')
-    .all(phone, limit) as { code: string; purpose: CodePurpose; create_time: number }[]
-  return rows.map((row) => ({ code: row.code, purpose: row.purpose, text: smsText(row.purpose, row.code), sendTime: row.create_time }))
+    .prepare('SELECT phone, code, purpose, create_time FROM sms_codes WHERE @phone IS NULL OR phone = @phone ORDER BY id DESC LIMIT @limit')
+    .all({ phone, limit }) as { phone: string; code: string; purpose: CodePurpose; create_time: number }[]
+  return rows.map((row) => ({
+    phone: row.phone, code: row.code, purpose: row.purpose, text: smsText(row.purpose, row.code), sendTime: row.create_time,
+  }))
 }

@@ -1,10 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ClientType } from '@/app/client'
-import type { CartLine } from './cart'
+import type { CartLine } from '@/net/wire/cart'
+import type { UserInfo } from '@/net/wire/user'
 import { useCartStore } from './cart'
+import { DEFAULT_CONFIG } from './config'
 import { useSysStore } from './sys'
-import { maskPhone, useUserStore, type UserInfo } from './user'
+import { maskPhone, NotSignedInError, useUserStore } from './user'
 
 const fetchUserInfo = vi.fn()
 const fetchSystemConfig = vi.fn()
@@ -15,14 +17,36 @@ vi.mock('@/net/cart', () => ({ fetchCartList: () => fetchCartList() }))
 
 function member(orders: number, extra: Partial<UserInfo> = {}): UserInfo {
   return {
-    umsMember: { id: 7, nickname: '小贝', phone: '13800000001' },
+    umsMember: { id: 7, nickname: '小贝', phone: '13800000001', icon: '', gender: 0, createTime: 0 },
     amsAccount: { memberId: 7, agentNo: 'A7', agentLevelId: 3, balance: 0, income: 0, cashout: 0, unreceivedIncome: 0, orders },
+    integration: { availableScore: 0 },
+    isPassword: false,
+    payLogo: false,
+    identifyLabel: false,
+    integrationStatus: false,
     ...extra,
   }
 }
 
-function line(id: number, deleteStatus: number, skuStatus: number): CartLine {
-  return { id, productId: id, productSkuId: id, productPic: '', productName: `g${id}`, productAttr: '[]', price: 1, quantity: 1, deleteStatus, skuStatus }
+function line(id: number, deleteStatus: CartLine['deleteStatus'], skuStatus: CartLine['skuStatus']): CartLine {
+  return {
+    id,
+    productId: id,
+    productSkuId: id,
+    productName: `g${id}`,
+    productSubTitle: '',
+    productPic: '',
+    productAttr: '[]',
+    price: 1,
+    quantity: 1,
+    recommenderId: null,
+    createTime: 0,
+    deleteStatus,
+    skuStatus,
+    limitState: 0,
+    limitNum: 0,
+    maxNum: 99,
+  }
 }
 
 beforeEach(() => {
@@ -43,16 +67,21 @@ describe('user', () => {
     expect(maskPhone(phone)).toBe(shown)
   })
 
-  it('signs in from the user info and keeps the member flags after a sign-out', () => {
+  it('signs in from the user info; a sign-out ends the member features and keeps the rest', () => {
     const user = useUserStore()
+    const sys = useSysStore()
+    sys.clientId = ClientType.APP
+    sys.SET_CONFIG({ VIP_ENABLE: '1' })
     user.SET_USERINFO(member(2))
     expect(user).toMatchObject({ isLogin: true, isVip: true, bindPhone: '13800000001', agentLevelId: 3 })
     expect(user.bindPhoneStr).toBe('138****0001')
+    expect(sys.vipEnable).toBe(true)
 
     user.SET_BEFOREPATH('/main/user')
     user.SET_LOGOUT()
     expect(user.userInfo).toEqual({})
-    expect(user).toMatchObject({ isLogin: false, isVip: true, bindPhone: '13800000001', beforePath: '/main/user' })
+    expect(user).toMatchObject({ isLogin: false, isVip: false, bindPhone: '13800000001', beforePath: '/main/user' })
+    expect(sys.vipEnable).toBe(false)
   })
 
   it('changes profile fields in place', () => {
@@ -81,8 +110,10 @@ describe('user', () => {
     expect(next.rewardDialogShow).toBe(false)
   })
 
-  it('getUserInfo fails without a call when no token is stored', async () => {
-    await expect(useUserStore().getUserInfo()).rejects.toBeUndefined()
+  it('getUserInfo fails with an error, without a call, when no token is stored', async () => {
+    const failure = await useUserStore().getUserInfo().catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(NotSignedInError)
+    expect(failure).toBeInstanceOf(Error)
     expect(fetchUserInfo).not.toHaveBeenCalled()
   })
 
@@ -130,15 +161,20 @@ describe('sys', () => {
     expect(sys.shareEnable).toBe(false)
   })
 
-  it('keeps the defaults until a load succeeds, then replaces them as a whole', async () => {
+  it('keeps the defaults until a load succeeds, then lays the reply over the defaults', async () => {
     const sys = useSysStore()
     fetchSystemConfig.mockRejectedValueOnce(new Error('down'))
     await expect(sys.getSysConfig()).rejects.toThrow()
     expect(sys.config.ACCOUNT_MIN_WITHDRAW).toBe(100)
 
-    fetchSystemConfig.mockResolvedValueOnce({ info: { VIP_ENABLE: 'true', ABOUT_VERSION: '2.10' } })
+    fetchSystemConfig.mockResolvedValueOnce({ info: { VIP_ENABLE: 'true', ABOUT_VERSION: '2.10', ACCOUNT_FEE: '0.006' } })
     await sys.getSysConfig()
-    expect(sys.config).toEqual({ VIP_ENABLE: true, ABOUT_VERSION: '2.10' })
+    expect(sys.config).toEqual({ ...DEFAULT_CONFIG, VIP_ENABLE: true, ABOUT_VERSION: '2.10', ACCOUNT_FEE: 0.006 })
+
+    // A later reply that omits a key brings back its default, not the value of the last load.
+    fetchSystemConfig.mockResolvedValueOnce({ info: { VIP_ENABLE: '0', NEW_SETTING: 'abc' } })
+    await sys.getSysConfig()
+    expect(sys.config).toEqual({ ...DEFAULT_CONFIG, VIP_ENABLE: 0, NEW_SETTING: 'abc' })
   })
 
   it('SET_CONFIG_SINGLE converts one entry and leaves the rest', () => {

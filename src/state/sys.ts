@@ -1,13 +1,9 @@
 import { defineStore } from 'pinia'
 import { ClientType, getClientType } from '@/app/client'
 import { fetchSystemConfig } from '@/net/config'
+import type { ConfigRecord } from '@/net/wire/config'
 import { DEFAULT_CONFIG, convertConfig, convertConfigEntry, isOn, type ConfigValue, type SystemConfig } from './config'
 import { useUserStore } from './user'
-
-export interface ConfigRecord {
-  configCode: string
-  configValue: unknown
-}
 
 export const useSysStore = defineStore('sys', {
   state: () => ({
@@ -27,8 +23,9 @@ export const useSysStore = defineStore('sys', {
     },
   },
   actions: {
+    /** The reply over the defaults: a key the back-end leaves out keeps its built-in value. */
     SET_CONFIG(map: Record<string, unknown>) {
-      this.config = convertConfig(map)
+      this.config = { ...DEFAULT_CONFIG, ...convertConfig(map) }
     },
     SET_CONFIG_SINGLE(record: ConfigRecord) {
       this.config[record.configCode] = convertConfigEntry(record.configCode, record.configValue) as ConfigValue

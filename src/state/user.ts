@@ -1,42 +1,17 @@
 import { defineStore } from 'pinia'
 import { fetchUserInfo } from '@/net/user'
 import { getToken } from '@/net/token'
-
-export interface MemberProfile {
-  id: number
-  nickname: string
-  phone?: string
-  icon?: string
-  /** Present when a WeChat account is bound. */
-  openId?: string
-  /** 0 not given, 1 male, 2 female. */
-  gender?: number
-  createTime?: string | number
-}
-
-export interface MemberAccount {
-  memberId: number
-  /** The member's invitation code. */
-  agentNo: string
-  agentLevelId: number
-  balance: number
-  income: number
-  cashout: number
-  unreceivedIncome: number
-  orders: number
-}
-
-export interface UserInfo {
-  umsMember: MemberProfile
-  amsAccount: MemberAccount
-  integration?: { availableScore: number }
-  isPassword?: boolean
-  payLogo?: boolean
-  identifyLabel?: boolean
-  integrationStatus?: boolean
-}
+import type { UserInfo } from '@/net/wire/user'
 
 const REWARD_SHOWN_KEY = 'isShowIntegration'
+
+/** Loading the member without a stored session token: there is nobody to load. */
+export class NotSignedInError extends Error {
+  constructor() {
+    super('未登录')
+    this.name = 'NotSignedInError'
+  }
+}
 
 /** Digits 4 to 7 become "****" when the text begins with at least eight digits. */
 export function maskPhone(phone: string): string {
@@ -77,9 +52,11 @@ export const useUserStore = defineStore('user', {
     SET_ICON(icon: string) {
       if (this.userInfo.umsMember) this.userInfo.umsMember.icon = icon
     },
+    /** Member features end with the session; the phone, level and return path stay until next set. */
     SET_LOGOUT() {
       this.userInfo = {}
       this.isLogin = false
+      this.isVip = false
     },
     SET_ISPASSWORD() {
       this.userInfo.isPassword = true
@@ -97,8 +74,7 @@ export const useUserStore = defineStore('user', {
       this.rewardDialogShow = true
     },
     async getUserInfo() {
-      // Without a token there is nobody to load; callers only need to know it failed.
-      if (!getToken()) throw undefined
+      if (!getToken()) throw new NotSignedInError()
       const payload = await fetchUserInfo()
       this.SET_USERINFO(payload.info)
       this.SET_REWARD(payload.info.integrationStatus)

@@ -5,8 +5,8 @@ export interface Countdown {
   /** Whole seconds left; 0 when not running. */
   readonly remaining: Readonly<Ref<number>>
   readonly running: Readonly<Ref<boolean>>
-  /** Counts down from the full number of seconds, restarting a running countdown. */
-  readonly start: () => void
+  /** Counts down from `from` (the full number of seconds unless given), restarting a running countdown. */
+  readonly start: (from?: number) => void
   readonly stop: () => void
 }
 
@@ -21,9 +21,9 @@ export function useCountdown(seconds: number): Countdown {
     if (remaining.value <= 0) stop()
   }
 
-  function start(): void {
-    if (seconds <= 0) return
-    remaining.value = seconds
+  function start(from = seconds): void {
+    if (from <= 0) return
+    remaining.value = from
     running.value = true
     ticker.resume()
   }

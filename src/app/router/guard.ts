@@ -23,10 +23,14 @@ function has(query: LocationQuery, key: string): boolean {
   return value !== undefined && value !== null && value !== ''
 }
 
+/** A shop link (shared goods) is always let through, closed screens and the welcome guide included. */
+export function isShopLink(place: Pick<Place, 'query'>): boolean {
+  return has(place.query, 'shopId')
+}
+
 /** Where a navigation from `from` to `to` may go: on (true) or elsewhere. */
 export function decideNavigation(to: Place, from: Place, state: GuardState): true | RouteLocationRaw {
-  // A shop link (shared goods) is always let through, closed screens included.
-  if (has(to.query, 'shopId')) return true
+  if (isShopLink(to)) return true
 
   let redirect: string | undefined
   if (to.path.includes('login')) {
@@ -71,19 +75,53 @@ export interface WelcomeCheck {
   whenShellReady(action: (appVersion: string) => void): void
 }
 
+const WELCOME = '/welcome'
+/** Query key of the address the welcome guide interrupted. */
+const RETURN_KEY = 'returnTo'
+
+/** Where the guide goes once done: the app address it interrupted, else home. */
+export function welcomeReturn(query: LocationQuery): string {
+  const address = query[RETURN_KEY]
+  const inApp = typeof address === 'string' && address.startsWith('/') && !address.startsWith('//')
+  return inApp && address.split('?')[0] !== WELCOME ? address : HOME
+}
+
+/** Leaves the guide without leaving it in the back history. */
+export function leaveWelcome(router: Router): void {
+  const target = welcomeReturn(router.currentRoute.value.query)
+  // The guide was pushed over the screen it interrupted: stepping back is returning there.
+  if (router.options.history.state.back === target) router.back()
+  else void router.replace(target)
+}
+
+function showWelcomeIfDue(router: Router, appVersion: string): void {
+  const here = router.currentRoute.value
+  if (isShopLink(here) || !needsWelcome(appVersion, here.path, seenVersions())) return
+  void router.push({ path: WELCOME, query: { [RETURN_KEY]: here.fullPath } })
+}
+
 export function installGuard(router: Router, state: GuardState, welcome?: WelcomeCheck): void {
-  let firstNavigation = true
+  // A screen without a title of its own shows the page's title, never the last screen's.
+  const defaultTitle = document.title
+  let welcomeChecked = !welcome
   router.beforeEach((to, from) => {
-    if (to.meta.title) document.title = to.meta.title
-    if (firstNavigation && welcome) {
+    document.title = to.meta.title || defaultTitle
+    // A shop link goes through before the welcome check, so the shared product is not lost to the guide.
+    if (isShopLink(to)) {
+      welcomeChecked = true
+      return true
+    }
+    if (!welcomeChecked && welcome) {
       // After an install or update the guide shows once; the first screen is not held up for it, and
       // it comes after that screen even when the shell was ready first.
-      const target = to.path
-      welcome.whenShellReady((version) => {
-        if (needsWelcome(version, target, seenVersions())) void router.isReady().then(() => router.push('/welcome'))
-      })
+      welcomeChecked = true
+      // A first screen that failed to load is offered again by the root frame; the guide waits for a later start.
+      const whenShown = router.isReady().then(
+        () => true,
+        () => false,
+      )
+      welcome.whenShellReady((version) => void whenShown.then((shown) => shown && showWelcomeIfDue(router, version)))
     }
-    firstNavigation = false
     return decideNavigation(to, from, state)
   })
 }

@@ -1,6 +1,9 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router'
+import { installScreenLoadRetry } from './screenLoad'
 import { routes } from './table'
 
 export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes })
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  installScreenLoadRetry(router)
+  return router
 }

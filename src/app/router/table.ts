@@ -1,5 +1,6 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
 import { reloadHomeAfterSignIn } from '@/screens/catalogue/homeEntry'
+import { loadsScreen } from './screenLoad'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -32,7 +33,7 @@ function route(entry: Entry): RouteRecordRaw {
   return {
     path: path ?? `/${name}`,
     ...(name ? { name } : {}),
-    component: screen,
+    component: loadsScreen(screen),
     meta: Object.fromEntries(Object.entries(meta).filter(([, v]) => v !== undefined)),
   }
 }
@@ -49,7 +50,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/main',
     name: 'main',
-    component: () => import('@/screens/catalogue/MainFrame.vue'),
+    component: loadsScreen(() => import('@/screens/catalogue/MainFrame.vue')),
     redirect: '/main/home',
     children: [
       { ...tab({ name: 'home', title: '首页', isCome: true, screen: () => import('@/screens/catalogue/HomeScreen.vue') }), beforeEnter: reloadHomeAfterSignIn },

@@ -1,7 +1,8 @@
 import 'vant/es/toast/style'
 import { showSuccessToast, showToast } from 'vant'
 import type { CodeButtonOptions } from '@/app/lifecycle'
-import { toastFailure } from './toast'
+import { requestSignInCode } from '@/net/signin'
+import { toastFailure } from '@/app/failure'
 
 type CodeTexts = Omit<CodeButtonOptions, 'request'>
 
@@ -45,3 +46,10 @@ export function codeRequest({ problem, send, sentText }: CodeRequest): () => Pro
     return true
   }
 }
+
+/** Where the wait for the next sign-in code to a number is kept. */
+export const signInCodeRecipient = (mobile: string) => `login:${mobile}`
+
+/** The sign-in code request of both code sign-in screens; the number was checked on the first. */
+export const signInCodeRequest = (mobile: string) =>
+  codeRequest({ problem: () => undefined, send: () => requestSignInCode(mobile), sentText: '已发送' })

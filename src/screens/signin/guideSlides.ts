@@ -17,3 +17,8 @@ export const GUIDE_SLIDES: readonly GuideSlide[] = [
   { art: share, title: '分享赚佣金', caption: '邀请好友一起买，收益随时可提现', tint: ['#eefaf2', '#cdeedb'] },
   { art: points, title: '积分抵现金', caption: '购物攒积分，下单直接抵扣', tint: ['#fff1ec', '#ffd1c4'] },
 ]
+
+/** The picture of a guide page; a tall screen shows the drawing's taller view. */
+export function guidePicture(slide: GuideSlide, tall: boolean): string {
+  return tall ? `${slide.art}#tall` : slide.art
+}

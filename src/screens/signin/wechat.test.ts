@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BelvaniShell, ShellOAuthResult, ShellOAuthService } from '@/app/bridge'
-import type { WechatSignIn } from '@/net/signin'
+import type { WechatSignIn } from '@/net/wire/signin'
 
 type WechatModule = typeof import('./wechat')
 let wechat: WechatModule
@@ -58,19 +58,31 @@ describe('signInWithWechat', () => {
     expect(run.exchange).not.toHaveBeenCalled()
   })
 
-  it('keeps the authorisation when the exchange fails, so later taps do nothing', async () => {
+  it('lets the authorisation go when the exchange fails, so the next tap signs in afresh', async () => {
     const failure = new Error('微信登录失败')
-    const run = steps(() => Promise.reject(failure))
+    const run = steps(vi.fn().mockRejectedValueOnce(failure).mockResolvedValue({ token: 't-2' }))
     const service = fakeService(async () => {
-      service.authResult = { code: 'sim-abc' }
+      service.authResult = { code: `sim-${service.authorize.mock.calls.length}` }
       return service.authResult
     })
     await wechat.signInWithWechat(service, run)
     expect(run.showFailure).toHaveBeenCalledWith(failure)
-    expect(service.logout).not.toHaveBeenCalled()
+    expect(service.authResult).toBeNull()
+    expect(run.signIn).not.toHaveBeenCalled()
 
     await wechat.signInWithWechat(service, run)
-    expect(service.authorize).toHaveBeenCalledOnce()
+    expect(service.authorize).toHaveBeenCalledTimes(2)
+    expect(run.exchange).toHaveBeenLastCalledWith('sim-2')
+    expect(run.signIn).toHaveBeenCalledWith('t-2')
+  })
+
+  it('first lets go of an authorisation an earlier attempt could not sign out', async () => {
+    const service = fakeService(authorised, { code: 'sim-old' })
+    const run = steps(async () => ({ token: 't-3' }))
+    await wechat.signInWithWechat(service, run)
+    expect(service.logout.mock.invocationCallOrder[0]).toBeLessThan(service.authorize.mock.invocationCallOrder[0]!)
+    expect(run.exchange).toHaveBeenCalledWith('sim-abc')
+    expect(run.signIn).toHaveBeenCalledWith('t-3')
   })
 
   it('does nothing without a service', async () => {

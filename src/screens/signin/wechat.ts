@@ -1,5 +1,5 @@
 import { toShellFailure, type BelvaniShell, type ShellOAuthService } from '@/app/bridge'
-import type { WechatSignIn } from '@/net/signin'
+import type { WechatSignIn } from '@/net/wire/signin'
 
 // Fetched once per run and shared by every visit of the sign-in landing and by account security.
 let oauthService: ShellOAuthService | undefined
@@ -42,20 +42,24 @@ export interface WechatSignInSteps {
 }
 
 /**
- * WeChat sign-in inside the shell. A service still holding an earlier authorisation (a failed
- * exchange) is left alone: the member has to start the app again.
+ * WeChat sign-in inside the shell. The authorisation is let go whatever the back-end answers: a code
+ * is exchanged once, and one left held would make every later tap do nothing for the rest of the run.
  */
 export async function signInWithWechat(service: ShellOAuthService | undefined, steps: WechatSignInSteps): Promise<void> {
-  if (!service || service.authResult) return
+  if (!service) return
+  if (service.authResult) await service.logout().catch(warnSignOutFailed)
   let reply: WechatSignIn
   try {
     const { code } = await service.authorize()
-    reply = await steps.exchange(code)
+    try {
+      reply = await steps.exchange(code)
+    } finally {
+      await service.logout().catch(warnSignOutFailed)
+    }
   } catch (reason) {
     steps.showFailure(reason)
     return
   }
-  await service.logout().catch(warnSignOutFailed)
   if (reply.isNewMember) {
     steps.bind({ memberId: String(reply.umsMember?.id ?? ''), isShowInvitation: String(reply.isShowInvitation ?? false) })
   } else if (reply.token) {

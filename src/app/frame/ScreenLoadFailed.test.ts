@@ -1,0 +1,82 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { installScreenLoadRetry, loadsScreen } from '@/app/router/screenLoad'
+import ScreenLoadFailed from './ScreenLoadFailed.vue'
+
+const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+const screen = { template: '<p data-test="screen">loaded</p>' }
+
+async function frameWith(loader: () => Promise<unknown>) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: { template: '<p>start</p>' } },
+      { path: '/other', component: { template: '<p>other</p>' } },
+      { path: '/lazy', component: loadsScreen(loader as () => Promise<typeof screen>) },
+      {
+        path: '/refused',
+        component: screen,
+        beforeEnter: () => {
+          throw new Error('refused by a guard')
+        },
+      },
+    ],
+  })
+  installScreenLoadRetry(router)
+  await router.push('/')
+  const wrapper = mount(
+    { components: { ScreenLoadFailed }, template: '<router-view /><ScreenLoadFailed />' },
+    { global: { plugins: [router] }, attachTo: document.body },
+  )
+  await flushPromises()
+  return { router, wrapper }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('a screen whose code fails to load', () => {
+  it('shows a retry instead of an error, and the retry opens the screen', async () => {
+    const loader = vi.fn().mockImplementationOnce(offline).mockResolvedValue(screen)
+    const { router, wrapper } = await frameWith(loader)
+
+    await expect(router.push('/lazy')).resolves.toBeUndefined()
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/')
+    expect(wrapper.get('[data-test="screen-load-failed"]').text()).toContain('页面加载失败')
+
+    await wrapper.get('[data-test="screen-load-retry"]').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/lazy')
+    expect(wrapper.find('[data-test="screen"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="screen-load-failed"]').exists()).toBe(false)
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
+
+  type Frame = Awaited<ReturnType<typeof frameWith>>
+  const tapRetry = ({ wrapper }: Frame) => wrapper.get('[data-test="screen-load-retry"]').trigger('click')
+  const goElsewhere = ({ router }: Frame) => router.replace('/other')
+
+  it.each([
+    ['a retry that fails again keeps the retry', tapRetry, true, '/'],
+    ['going elsewhere drops it', goElsewhere, false, '/other'],
+  ])('%s', async (_case, next: (frame: Frame) => Promise<unknown>, stillShown, path) => {
+    const frame = await frameWith(vi.fn(offline))
+    await frame.router.replace('/lazy')
+    await flushPromises()
+    expect(frame.wrapper.find('[data-test="screen-load-failed"]').exists()).toBe(true)
+
+    await next(frame)
+    await flushPromises()
+    expect(frame.wrapper.find('[data-test="screen-load-failed"]').exists()).toBe(stillShown)
+    expect(frame.router.currentRoute.value.path).toBe(path)
+  })
+
+  it('other navigation errors still reach the caller', async () => {
+    const { router, wrapper } = await frameWith(vi.fn(offline))
+    await expect(router.push('/refused')).rejects.toThrow('refused by a guard')
+    expect(wrapper.find('[data-test="screen-load-failed"]').exists()).toBe(false)
+  })
+})

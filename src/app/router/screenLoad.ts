@@ -1,0 +1,55 @@
+import { ref, type Ref } from 'vue'
+import { useRouter, type Router } from 'vue-router'
+
+/** A screen's code could not be fetched: offline, or a new release replaced the file. */
+export class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super('页面加载失败', { cause })
+    this.name = 'ScreenLoadError'
+  }
+}
+
+/** Marks a lazily loaded screen's failure, so the router can offer a retry instead of a script error. */
+export function loadsScreen<T>(loader: () => Promise<T>): () => Promise<T> {
+  return () =>
+    loader().catch((cause: unknown) => {
+      throw new ScreenLoadError(cause)
+    })
+}
+
+export interface ScreenLoadFailure {
+  /** The address whose screen failed to load; null while screens load. */
+  failed: Ref<string | null>
+  /** Asks for that address again. */
+  retry(): Promise<unknown>
+}
+
+const failures = new WeakMap<Router, ScreenLoadFailure>()
+
+export function installScreenLoadRetry(router: Router): ScreenLoadFailure {
+  const failed = ref<string | null>(null)
+  router.onError((error, to) => {
+    if (error instanceof ScreenLoadError) failed.value = to.fullPath
+  })
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) failed.value = null
+  })
+  // The root frame shows the failure; the screen that asked to navigate has nothing left to handle.
+  const quiet = (error: unknown) => {
+    if (!(error instanceof ScreenLoadError)) throw error
+  }
+  const { push, replace } = router
+  router.push = (to) => push(to).catch(quiet)
+  router.replace = (to) => replace(to).catch(quiet)
+
+  const state: ScreenLoadFailure = {
+    failed,
+    retry: () => (failed.value ? router.push(failed.value) : Promise.resolve()),
+  }
+  failures.set(router, state)
+  return state
+}
+
+export function useScreenLoadFailure(): ScreenLoadFailure | undefined {
+  return failures.get(useRouter())
+}
