@@ -1,5 +1,6 @@
 import type { ClientName } from '../../src/net/wire/client.js'
 import type { PayChannel } from '../../src/net/wire/payChannel.js'
+import type { Db } from '../db/schema.js'
 
 const balance: PayChannel = { id: 1, type: 'BALANCE', channelName: '余额支付', methodType: '' }
 
@@ -16,6 +17,12 @@ const channelsByClient: Record<ClientName, readonly PayChannel[]> = {
   WX: [balance, { id: 6, type: 'WXPAY', channelName: '微信支付', methodType: 'JSAPI' }],
 }
 
-export function payChannelsFor(client: ClientName): readonly PayChannel[] {
-  return channelsByClient[client]
+/** How WeChat Pay runs inside the app: "APP" (the native service) or "H5" (WeChat's web payment page). */
+export function wechatAppMethod(db: Db): 'APP' | 'H5' {
+  return db.prepare("SELECT value FROM config WHERE code = 'WXPAY_APP_METHOD'").pluck().get() === 'H5' ? 'H5' : 'APP'
+}
+
+export function payChannelsFor(client: ClientName, appMethod: 'APP' | 'H5' = 'APP'): readonly PayChannel[] {
+  const channels = channelsByClient[client]
+  return client === 'APP' ? channels.map((channel) => (channel.type === 'WXPAY' ? { ...channel, methodType: appMethod } : channel)) : channels
 }

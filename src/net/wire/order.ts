@@ -41,3 +41,11 @@ export interface OrderListQuery extends PageRequest {
   /** Only for the tabs that filter by order status. */
   status?: number
 }
+
+/**
+ * `order/closeOrder` (unpaid), `order/cancelOrder` (paid, not shipped: the amount goes back the way it
+ * came), `order/deleteOrder` (closed or completed) and `order/confirmReceiveOrder` (shipped) name one order.
+ */
+export interface OrderActionRequest {
+  orderId: number
+}
