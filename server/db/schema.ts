@@ -365,6 +365,45 @@ const migrations: readonly string[] = [
     last_event_id INTEGER NOT NULL
   );
   `,
+  `
+  -- Parameters a product lists as they are ("产地: 云南"), in order.
+  CREATE TABLE product_params (
+    id INTEGER PRIMARY KEY,
+    product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    input_list TEXT NOT NULL,
+    UNIQUE (product_id, position)
+  );
+
+  ALTER TABLE products ADD COLUMN sup_id INTEGER NOT NULL DEFAULT 1 CHECK (sup_id >= 1);
+
+  -- Short links to pages of the app; a target is stored once, so shortening it again gives the same code.
+  CREATE TABLE short_links (
+    code TEXT PRIMARY KEY,
+    target TEXT NOT NULL UNIQUE,
+    member_id INTEGER REFERENCES members(id) ON DELETE SET NULL,
+    create_time INTEGER NOT NULL
+  );
+
+  -- Visitors of the customer-service stand-in and their chat; a session ends when the visitor logs off.
+  CREATE TABLE cs_sessions (
+    id TEXT PRIMARY KEY,
+    visitor TEXT NOT NULL CHECK (json_valid(visitor)),
+    product TEXT CHECK (product IS NULL OR json_valid(product)),
+    create_time INTEGER NOT NULL,
+    end_time INTEGER
+  );
+  CREATE TABLE cs_messages (
+    id INTEGER PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES cs_sessions(id) ON DELETE CASCADE,
+    sender TEXT NOT NULL CHECK (sender IN ('visitor', 'agent')),
+    content TEXT NOT NULL,
+    send_time INTEGER NOT NULL,
+    read_status INTEGER NOT NULL DEFAULT 0 CHECK (read_status IN (0, 1))
+  );
+  CREATE INDEX cs_messages_by_session ON cs_messages(session_id, id);
+  `,
 ]
 
 export const schemaVersion = migrations.length

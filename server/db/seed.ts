@@ -59,23 +59,32 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-function detailHtml(product: DemoProduct, productNumber: number): string {
+// Real formatting and the product's own pictures, sized so that the page keeps its layout while they load.
+function detailHtml(product: DemoProduct, productNumber: number, params: readonly (readonly [string, string])[]): string {
+  const picture = (view: 2 | 3) =>
+    `<p><img src="${demoImagePath.goods(productNumber, view)}" alt="${escapeHtml(product.label)}" width="750" height="750"></p>`
+  const facts = params.map(([name, value]) => `<li><strong>${escapeHtml(name)}</strong>：${escapeHtml(value)}</li>`).join('')
   return (
-    `<p>${escapeHtml(product.subTitle)}</p>` +
-    `<p><img src="${demoImagePath.goods(productNumber, 2)}" style="width:100%"></p>` +
-    `<p>${escapeHtml(product.name)}，严选供应商直供，品质有保障。</p>` +
-    `<p><img src="${demoImagePath.goods(productNumber, 3)}" style="width:100%"></p>`
+    `<h3>商品亮点</h3><p><strong>${escapeHtml(product.subTitle)}</strong></p>` +
+    picture(2) +
+    `<h3>商品信息</h3><ul>${facts}</ul>` +
+    `<p>${escapeHtml(product.name)}，严选供应商直供，<em>品质有保障</em>。</p>` +
+    picture(3) +
+    '<p><small>温馨提示：图片仅供参考，颜色以实物为准。</small></p>'
   )
 }
+
+const brand: readonly [string, string] = ['品牌', 'Belvani 严选']
 
 // Variants by product number (products counted from 1 in catalogue order).
 function seedCatalogue(db: Db, now: number): Map<number, SeededSku[]> {
   const insertCategory = db.prepare('INSERT INTO categories (name, icon, sort) VALUES (?, ?, ?)')
   const insertProduct = db.prepare(
     `INSERT INTO products (category_id, name, sub_title, price_cents, original_price_cents, sale, pic, album_pics,
-       detail_html, commission_cents, service_ids, limit_num, limit_days, publish_status, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       detail_html, commission_cents, service_ids, base_carriage_cents, limit_num, limit_days, publish_status, sup_id, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const insertParam = db.prepare('INSERT INTO product_params (product_id, position, name, input_list) VALUES (?, ?, ?, ?)')
   const insertSpecification = db.prepare('INSERT INTO product_specifications (product_id, position, name) VALUES (?, ?, ?)')
   const insertValue = db.prepare('INSERT INTO specification_values (specification_id, position, value) VALUES (?, ?, ?)')
   const insertSku = db.prepare('INSERT INTO skus (product_id, sp_data, price_cents, stock, pic, status) VALUES (?, ?, ?, ?, ?, ?)')
@@ -87,14 +96,17 @@ function seedCatalogue(db: Db, now: number): Map<number, SeededSku[]> {
     for (const product of category.products) {
       productNumber += 1
       const pic = demoImagePath.goods(productNumber, 1)
+      const params = [brand, ...category.params]
       const productId = Number(
         insertProduct.run(
           categoryId, product.name, product.subTitle, yuanToCents(product.price), yuanToCents(product.originalPrice),
           product.sale, pic, [demoImagePath.goods(productNumber, 2), demoImagePath.goods(productNumber, 3)].join(','),
-          detailHtml(product, productNumber), yuanToCents(product.commission), product.services,
-          product.limit?.num ?? 0, product.limit?.days ?? 0, product.delisted ? 0 : 1, now - productNumber * dayMs,
+          detailHtml(product, productNumber, params), yuanToCents(product.commission), product.services,
+          yuanToCents(product.carriage ?? 0), product.limit?.num ?? 0, product.limit?.days ?? 0, product.delisted ? 0 : 1,
+          (categoryIndex % 3) + 1, now - productNumber * dayMs,
         ).lastInsertRowid,
       )
+      params.forEach(([name, value], index) => insertParam.run(productId, index + 1, name, value))
       product.dimensions.forEach((dimension, position) => {
         const specificationId = insertSpecification.run(productId, position + 1, dimension.name).lastInsertRowid
         dimension.values.forEach((value, index) => insertValue.run(specificationId, index + 1, value))
@@ -102,7 +114,8 @@ function seedCatalogue(db: Db, now: number): Map<number, SeededSku[]> {
       const skus = combinations(product).map((combo, index) => {
         const spData = JSON.stringify(combo.values.map((value, i) => ({ key: product.dimensions[i]?.name, value })))
         const label = combo.values.join('/')
-        const stock = 20 + ((productNumber * 37 + index * 53) % 180)
+        const soldOut = product.soldOut === true || (product.soldOut?.includes(label) ?? false)
+        const stock = soldOut ? 0 : 20 + ((productNumber * 37 + index * 53) % 180)
         const onSale = product.offSale?.includes(label) ? 0 : 1
         const id = Number(insertSku.run(productId, spData, combo.priceCents, stock, pic, onSale).lastInsertRowid)
         return { id, productId, combo: label, priceCents: combo.priceCents, spData }
@@ -314,7 +327,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
 const tablesInDeleteOrder = [
   'sessions', 'push_devices', 'sms_codes', 'password_failures', 'wechat_codes', 'wechat_signups',
   'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
-  'specification_values', 'product_specifications', 'products', 'categories', 'points_ledger', 'points_accounts',
+  'specification_values', 'product_specifications', 'product_params', 'products', 'categories', 'points_ledger', 'points_accounts',
   'accounts', 'members', 'config', 'app_versions',
 ] as const
 

@@ -60,16 +60,31 @@ function seedPointsAndVideos(db: Db): void {
   for (const product of goodsWithVideo) video.run(demoVideoPath, product)
 }
 
+// The earphones collect enough reviews to fill several pages, some with pictures, across their variants.
+const manyReviewsProduct = 19
+const reviewOpenings = ['音质清晰', '佩戴舒适', '续航给力', '做工精致', '连接稳定', '降噪明显', '包装完好']
+const reviewEndings = ['，推荐购买。', '，物流很快。', '，性价比高。', '，和描述一致。', '，第二次回购了。']
+
+function manyReviews(): (typeof reviews)[number][] {
+  return Array.from({ length: 22 }, (_, i) => [
+    manyReviewsProduct, i % 3, 5 - (i % 4 === 3 ? 1 : 0),
+    `${reviewOpenings[i % reviewOpenings.length]}${reviewEndings[i % reviewEndings.length]}`, i % 3 === 0 ? 1 + (i % 2) : 0, 40 + i,
+  ] as const)
+}
+
 function seedReviews(db: Db, memberIds: number[], now: number): void {
   const insert = db.prepare(
     `INSERT INTO product_comments (product_id, member_id, star, content, pics, product_attribute, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
-  const firstVariant = db.prepare('SELECT sp_data FROM skus WHERE product_id = ? ORDER BY id LIMIT 1').pluck()
-  for (const [product, member, star, content, pictures, daysAgo] of reviews) {
+  const variants = db.prepare('SELECT sp_data FROM skus WHERE product_id = ? ORDER BY id').pluck()
+  ;[...reviews, ...manyReviews()].forEach(([product, member, star, content, pictures, daysAgo], index) => {
     const pics = Array.from({ length: pictures }, (_, i) => ({ url: demoImagePath.goods(product, (i + 2) as 2 | 3) }))
-    insert.run(product, memberIds[member], star, content, JSON.stringify(pics), firstVariant.get(product), now - daysAgo * dayMs)
-  }
+    const spData = variants.all(product) as string[]
+    // Each review names a variant of the product; the hand-written ones the first.
+    const variant = index < reviews.length ? spData[0] : spData[index % spData.length]
+    insert.run(product, memberIds[member], star, content, JSON.stringify(pics), variant, now - daysAgo * dayMs)
+  })
 }
 
 // One application on the finished order's first line, waiting for the goods to come back.
@@ -104,4 +119,5 @@ export function seedShop(db: Db, memberIds: number[], now: number): void {
 /** Tables of this seed, children first, for a reset. */
 export const shopTablesInDeleteOrder = [
   'sync_cursors', 'sync_events', 'return_applies', 'product_comments', 'zero_purchase_offers', 'advertisements',
+  'cs_messages', 'cs_sessions', 'short_links',
 ] as const

@@ -1,16 +1,6 @@
+import type { Review } from '../../src/net/wire/goods.js'
 import type { Db } from '../db/schema.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
-
-export interface Review {
-  id: number
-  memberIcon: string
-  memberUsername: string
-  star: number
-  content: string
-  pics: string
-  productAttribute: string
-  createTime: number
-}
 
 /** Reviewers are shown by the first and last character of their nickname only. */
 export function maskNickname(nickname: string): string {
