@@ -1,6 +1,7 @@
 import { formatYuan, type Yuan } from '@/app/money'
 import type { WechatShareData } from '@/app/wechatPage'
 import type { ShellWeixinScene } from '@/app/shell'
+import type { IconName } from '@/assets/icons/drawings'
 
 /** What the share sheet sends; `href` becomes its short form once shortened. */
 export interface ShareMessage {
@@ -12,8 +13,8 @@ export interface ShareMessage {
 
 export interface ShareChannel {
   label: string
-  /** Glyph of the icon set. */
-  icon: string
+  /** Drawing of the icon set; the poster channel uses the poster glyph of the icon font instead. */
+  icon?: IconName
   action: 'wechat' | 'copy' | 'poster'
   scene?: ShellWeixinScene
 }
@@ -22,7 +23,7 @@ export const SHARE_CHANNELS: readonly ShareChannel[] = [
   { label: '微信', icon: 'share_wx', action: 'wechat', scene: 'WXSceneSession' },
   { label: '朋友圈', icon: 'share_pyq', action: 'wechat', scene: 'WXSceneTimeline' },
   { label: '复制链接', icon: 'share_link', action: 'copy' },
-  { label: '二维码海报', icon: 'iconerweimahaibao', action: 'poster' },
+  { label: '二维码海报', action: 'poster' },
 ]
 
 /** A product's link carries its own id twice: as the route and as the shop. */
