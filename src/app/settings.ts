@@ -13,6 +13,8 @@ export interface Settings {
   staticBase: string
   /** The app's download page, opened from the download bar. */
   downloadPage: string
+  /** The logo picture pages share in WeChat when they set nothing of their own. */
+  logoPicture: string
   /** WeChat's web authorisation endpoint and the official account's app id. */
   wechatAuthEndpoint: string
   wechatAppId: string
@@ -56,6 +58,7 @@ export function readSettings(env: Env, location: Pick<Location, 'origin' | 'path
     frontBase,
     staticBase: withSlash(text(env, 'VITE_STATIC_BASE') ?? frontBase),
     downloadPage: text(env, 'VITE_DOWNLOAD_PAGE') ?? `${frontBase}download.html`,
+    logoPicture: text(env, 'VITE_LOGO_PICTURE') ?? `${frontBase}favicon.svg`,
     wechatAuthEndpoint:
       text(env, 'VITE_WECHAT_AUTH_ENDPOINT') ?? `${frontBase}demo/wechat/authorize`,
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID') ?? 'wx-demo-app',
