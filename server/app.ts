@@ -11,6 +11,7 @@ import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
 import { registerMemberListRoutes } from './routes/memberLists.js'
 import { registerSyncRoutes } from './routes/sync.js'
+import { registerShortLinkRoutes } from './routes/shortLinks.js'
 import { registerSigninRoutes } from './routes/signin.js'
 import { registerTestRoutes } from './routes/test.js'
 import { registerUserRoutes } from './routes/user.js'
@@ -59,6 +60,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWechatRoutes(app, context)
   registerCatalogueRoutes(app, context)
   registerMemberListRoutes(app, context)
+  registerShortLinkRoutes(app, context)
   registerSyncRoutes(app, context, options.sync)
   registerSigninRoutes(app, context)
   registerWechatSigninRoutes(app, context)

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { Db } from './db/schema.js'
 
 // Wide banner pictures for the home carousel, drawn on request like the other demo pictures, and the
@@ -20,6 +20,11 @@ export const bannerThemes = {
   festival: { title: '年货节', subtitle: '全场满199减30', hue: 350 },
   zero: { title: '0元限购', subtitle: '限量好物，手慢无', hue: 28 },
 } as const
+
+/** Sends a drawn picture. Any page may read it: posters draw pictures into a canvas, which needs CORS. */
+export function sendPicture(reply: FastifyReply, svg: string, cacheControl: string): FastifyReply {
+  return reply.type('image/svg+xml; charset=utf-8').header('cache-control', cacheControl).header('access-control-allow-origin', '*').send(svg)
+}
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
@@ -60,7 +65,7 @@ export async function registerDemoMedia(app: FastifyInstance, db: Db): Promise<v
   app.get<{ Params: { name: string } }>('/demo-img/banner/:name', async (request, reply) => {
     const svg = bannerFor(db, request.params.name)
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'no-cache').send(svg)
+    return sendPicture(reply, svg, 'no-cache')
   })
 
   // Served with range requests, which phone video players ask for.

@@ -190,6 +190,16 @@ describe('demo pictures', () => {
     },
   )
 
+  // Posters draw these pictures into a canvas, which stays readable only for pictures served with CORS.
+  it.each(['/demo-img/goods-1-1.svg', '/demo-img/avatar-1.svg', '/demo-img/banner/festival.svg', '/demo/wechat/avatar.svg'])(
+    'lets pages of any origin read %s',
+    async (url) => {
+      const reply = await server.app.inject({ method: 'GET', url, headers: { origin: 'https://m.example.cn' } })
+      expect(reply.statusCode).toBe(200)
+      expect(reply.headers['access-control-allow-origin']).toBe('*')
+    },
+  )
+
   it('names only pictures it can draw in the seeded catalogue and profiles', async () => {
     const db = server.inspect()
     const addresses = [

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { demoApkPath } from './db/seed.js'
 import { demoImage } from './demoImages.js'
+import { sendPicture } from './demoMedia.js'
 import { apiNotFound, isApiPath } from './envelope.js'
 
 const immutable = 'public, max-age=31536000, immutable'
@@ -42,7 +43,7 @@ function registerDemoFiles(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/demo-img/:name', async (request, reply) => {
     const svg = demoImage(request.params.name)
     if (svg === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(svg)
+    return sendPicture(reply, svg, 'public, max-age=86400')
   })
   app.get(demoApkPath, async (_request, reply) =>
     reply

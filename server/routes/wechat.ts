@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../envelope.js'
+import { frontOrigins } from '../frontOrigins.js'
 import { signPage } from '../wechat.js'
+import { checkPageConfig, pageConfigCheckPath, pageServicesScript, pageServicesScriptPath, type PageConfig } from '../wechatPageServices.js'
 import type { RouteContext } from './context.js'
 
 function isWebAddress(text: string): boolean {
@@ -21,4 +23,13 @@ export function registerWechatRoutes(app: FastifyInstance, { wechat }: RouteCont
       return ok({ info: signPage(wechat, request.body.url) })
     },
   )
+
+  // The stand-in page-services script, and the check its wx.config asks for, as WeChat's servers would.
+  app.get(pageServicesScriptPath, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(pageServicesScript),
+  )
+  app.post<{ Body: PageConfig }>(pageConfigCheckPath, { schema: { body: { type: 'object' } } }, async (request) => {
+    const errMsg = checkPageConfig(wechat, request.body, frontOrigins(request))
+    return errMsg === null ? { ok: true } : { ok: false, errMsg }
+  })
 }

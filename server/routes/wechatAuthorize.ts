@@ -1,8 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { demoMembers } from '../db/demoData.js'
 import { demoImagePath } from '../demoImages.js'
+import { sendPicture } from '../demoMedia.js'
 import { issueWechatCode, newWechatUser, wechatAvatarPath, type WechatIdentity } from '../store/wechatSignin.js'
-import { checkAuthorizeRequest, originList, originOf, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
+import { frontOrigins } from '../frontOrigins.js'
+import { checkAuthorizeRequest, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
 import { authorizePage, problemPage, wechatAvatarSvg, type DemoWechatUser } from '../wechatAuthorizePage.js'
 import type { RouteContext } from './context.js'
 
@@ -44,12 +46,8 @@ function parseForm(_request: FastifyRequest, body: string | Buffer, done: (error
 }
 
 export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
-  const extraOrigins = originList(process.env.DEMO_FRONT_ORIGINS)
-  const check = (request: FastifyRequest, params: AuthorizeParams) => {
-    const ownOrigin = originOf(`${request.protocol}://${request.host}`)
-    const origins = ownOrigin === null ? extraOrigins : [ownOrigin, ...extraOrigins]
-    return checkAuthorizeRequest(params, { appId: wechat.appId, origins })
-  }
+  const check = (request: FastifyRequest, params: AuthorizeParams) =>
+    checkAuthorizeRequest(params, { appId: wechat.appId, origins: frontOrigins(request) })
 
   app.get<{ Querystring: AuthorizeParams }>('/demo/wechat/authorize', async (request, reply) => {
     const checked = check(request, request.query)
@@ -71,7 +69,5 @@ export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat
     })
   })
 
-  app.get(wechatAvatarPath, async (_request, reply) =>
-    reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(wechatAvatarSvg),
-  )
+  app.get(wechatAvatarPath, async (_request, reply) => sendPicture(reply, wechatAvatarSvg, 'public, max-age=86400'))
 }
