@@ -149,3 +149,52 @@ test.describe('goods detail', () => {
     await expect.poll(async () => (await shared())?.appMessage?.title).toBe('Belvani')
   })
 })
+
+test.describe('customer service from goods detail', () => {
+  /** Builds leave the widget script unset; a page can still carry the vendor's widget itself. */
+  async function withStandInWidget(page: Page): Promise<void> {
+    await page.context().addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const script = document.createElement('script')
+        script.src = '/demo/cs/widget.js?appkey=belvani-demo-cs&hidden=1'
+        document.head.append(script)
+      })
+    })
+    await page.reload()
+  }
+
+  test('a signed-out member is sent to sign in first', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await openFirstFromHome(page)
+    await page.getByTestId('goods-service').click()
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+
+  test('without a widget the panel still opens and says the service is not available', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { token: await demo.signIn(MEMBER) })
+    await openFirstFromHome(page)
+    await page.getByTestId('goods-service').click()
+    await expect(page.getByTestId('store-service-none')).toBeVisible()
+    await page.getByTestId('store-service-close').click()
+    await expect(page.getByTestId('store-service-none')).toBeHidden()
+  })
+
+  test('with the widget the chat page opens about this product, and closing logs the visitor off', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { token: await demo.signIn(MEMBER) })
+    await withStandInWidget(page)
+    const detail = await openFirstFromHome(page)
+    const card = page.waitForRequest((request) => request.url().endsWith('/demo/cs/product'))
+    await page.getByTestId('goods-service').click()
+    const sent = (await card).postDataJSON() as { title: string; note: string; url: string; sendByUser: number }
+    expect(sent).toMatchObject({ title: detail.product.name, sendByUser: 1 })
+    expect(sent.note).toMatch(/^￥\d+\.\d{2}$/)
+    expect(sent.url).toMatch(new RegExp(`goods/${detail.product.id}$`))
+
+    const chat = page.frameLocator('.store-service__frame')
+    await expect(chat.locator('body')).toContainText(detail.product.name)
+    const logoff = page.waitForRequest((request) => request.url().endsWith('/demo/cs/logoff'))
+    await page.getByTestId('store-service-close').click()
+    await logoff
+    await expect(page.locator('.store-service__frame')).toHaveCount(0)
+  })
+})
