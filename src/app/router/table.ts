@@ -84,7 +84,7 @@ export const routes: RouteRecordRaw[] = [
   route({ path: '/editBankCard', title: '设置银行卡' }),
   route({ path: '/bankCheck', title: '手机校验' }),
   route({ path: '/authentication', title: '认证身份' }),
-  route({ path: '/like', title: '我的收藏' }),
+  route({ path: '/like', title: '我的收藏', screen: () => import('@/screens/profile/favourites/FavouritesScreen.vue') }),
   route({ path: '/message', title: '消息中心' }),
   route({ path: '/messageDetail', title: '消息详情' }),
   route({ path: '/gradeRule', title: '会员等级' }),
