@@ -83,6 +83,24 @@ test.describe('goods detail', () => {
     await expect(button).not.toContainText('已收藏')
   })
 
+  test('the buy bar opens the specification picker for the button tapped, and a choice lands in the cart', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { token: await demo.signIn(MEMBER) })
+    await openFirstFromHome(page)
+    await page.getByTestId('goods-add-cart').click()
+    const picker = page.getByTestId('sku-picker')
+    await expect(picker).toBeVisible()
+    await expect(page.getByTestId('sku-add-cart')).toBeVisible()
+    await expect(page.getByTestId('sku-buy-now')).toHaveCount(0)
+
+    // Pick the first value on sale in every dimension.
+    for (const group of await picker.locator('.sku-picker__values').all()) {
+      await group.locator('[data-test^="sku-value-"]:not(.is-out)').first().click()
+    }
+    await page.getByTestId('sku-add-cart').click()
+    await expect(picker).toBeHidden()
+    expect(apiRequests(page, 'cartItem/addCart')).toHaveLength(1)
+  })
+
   test('the shared link is short, carries the sharer and leads back to the product', async ({ openApp, demo }) => {
     const token = await demo.signIn(MEMBER)
     const page = await openApp('APP', { token })
