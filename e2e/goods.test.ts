@@ -58,6 +58,38 @@ test.describe('goods detail', () => {
     await expect(indicator).toHaveText(`2/${count}`)
   })
 
+  test('a product with a video plays it on the first slide, and moving on pauses it', async ({ openApp, demo }) => {
+    let withVideo: number | undefined
+    for (let id = 1; id <= 60 && withVideo === undefined; id += 1) {
+      const reply = await demo.call<{ info: Detail }>('product/detail', { id })
+      if (reply.data?.info?.product.albumPics.includes('.mp4')) withVideo = id
+    }
+    expect(withVideo).toBeDefined()
+    const page = await openApp('WAP', { route: `/goods/${withVideo}` })
+    const video = page.getByTestId('gallery-video')
+    await expect(video).toBeHidden()
+    await expect(page.getByTestId('gallery-play')).toHaveText(/^\d{2}'\d{2}''$/)
+    await page.getByTestId('gallery-play').click()
+    await expect(video).toBeVisible()
+    await swipeLeft(page, '[data-test=gallery]')
+    await expect(page.getByTestId('gallery-indicator')).toHaveText(/^2\//)
+    expect(await video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
+  })
+
+  test('in the shell the back key closes the poster alone', async ({ openApp, demo }) => {
+    const page = await openApp('APP', { token: await demo.signIn(MEMBER) })
+    const detail = await openFirstFromHome(page)
+    await apiReply(page, 'api/shorturl')
+    await page.getByTestId('goods-share-icon').click()
+    await page.getByText('二维码海报').click()
+    await expect(page.getByTestId('poster')).toBeVisible()
+    await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+    await expect(page.getByTestId('poster')).toBeHidden()
+    await expect(page).toHaveURL(new RegExp(`#/goods/${detail.product.id}$`))
+    await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+    await expect(page).toHaveURL(/#\/main\/home$/)
+  })
+
   test('a favourite tap ignores further taps until its reply, then shows the new state', async ({ openApp, demo }) => {
     const token = await demo.signIn(MEMBER)
     const page = await openApp('APP', { token })
