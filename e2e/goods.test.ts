@@ -90,6 +90,35 @@ test.describe('goods detail', () => {
     await expect(page).toHaveURL(/#\/main\/home$/)
   })
 
+  test('the reviews panel pages to the end; a failed page shows and the next scroll asks it again', async ({ openApp, demo }) => {
+    let reviewed: number | undefined
+    for (let id = 1; id <= 60 && reviewed === undefined; id += 1) {
+      const reply = await demo.call<{ info: { commentsCount: number } }>('product/detail', { id })
+      if ((reply.data?.info?.commentsCount ?? 0) > 20) reviewed = id
+    }
+    expect(reviewed).toBeDefined()
+    const page = await openApp('WAP', { route: `/goods/${reviewed}` })
+    let failNext = true
+    await page.route('**/api/product/comments**', (route) =>
+      route.request().postDataJSON().pageNum === 2 && failNext ? ((failNext = false), route.abort()) : route.continue(),
+    )
+    await page.getByText(/^商品评价\(\d+\)$/).click()
+    const panel = page.getByTestId('reviews-panel')
+    const scrollPanel = () => panel.locator('.reviews-panel__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(panel.getByTestId('review')).toHaveCount(10)
+    await scrollPanel()
+    await expect(panel.getByText('加载失败，上滑或点击重试')).toBeVisible()
+    await expect
+      .poll(async () => {
+        await panel.locator('.reviews-panel__body').evaluate((el) => el.scrollBy(0, -5))
+        await scrollPanel()
+        return panel.getByText('没有更多了').isVisible()
+      }, { timeout: 15_000 })
+      .toBe(true)
+    const pages = apiRequests(page, 'product/comments').map((r) => r.postDataJSON().pageNum as number)
+    expect(pages).toEqual([1, 2, 2, 3])
+  })
+
   test('a favourite tap ignores further taps until its reply, then shows the new state', async ({ openApp, demo }) => {
     const token = await demo.signIn(MEMBER)
     const page = await openApp('APP', { token })
