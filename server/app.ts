@@ -7,6 +7,7 @@ import { registerDemoMedia } from './demoMedia.js'
 import { registerCartRoutes } from './routes/cart.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
 import { registerConfigRoutes } from './routes/config.js'
+import { registerCustomerServiceRoutes } from './routes/customerService.js'
 import { registerFavouriteRoutes } from './routes/favourites.js'
 import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSigninRoutes(app, context)
   registerWechatSigninRoutes(app, context)
   registerWechatAuthorizeRoutes(app, context)
+  registerCustomerServiceRoutes(app, context)
   if (options.testRoutes) {
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')

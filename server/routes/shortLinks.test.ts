@@ -39,6 +39,9 @@ describe('api/shorturl', () => {
     const reply = await open(new URL(short).pathname)
     expect(reply.statusCode).toBe(302)
     expect(reply.headers.location).toBe(goodsLink)
+    // and on from the shared page address to the client's route, the sharer's ids along
+    const page = await open(goodsLink.slice(origin.length))
+    expect(page.headers.location).toBe('/#/goods/5?shopId=5&recommenderId=1&recommenderNo=BV7K3Q')
   })
 
   it('gives the same short link for the same link, and hands a short link back instead of shortening it again', async () => {

@@ -6,6 +6,7 @@ import { issueWechatCode, newWechatUser, wechatAvatarPath, type WechatIdentity }
 import { frontOrigins } from '../frontOrigins.js'
 import { checkAuthorizeRequest, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
 import { authorizePage, problemPage, wechatAvatarSvg, type DemoWechatUser } from '../wechatAuthorizePage.js'
+import { acceptForms } from '../forms.js'
 import type { RouteContext } from './context.js'
 
 /*
@@ -41,10 +42,6 @@ function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
 }
 
-function parseForm(_request: FastifyRequest, body: string | Buffer, done: (error: Error | null, body?: unknown) => void): void {
-  done(null, Object.fromEntries(new URLSearchParams(body.toString())))
-}
-
 export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
   const check = (request: FastifyRequest, params: AuthorizeParams) =>
     checkAuthorizeRequest(params, { appId: wechat.appId, origins: frontOrigins(request) })
@@ -57,7 +54,7 @@ export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat
 
   // The form posts back here; everything it carries is checked again, as if it came from anywhere.
   app.register(async (scope) => {
-    scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 16 * 1024 }, parseForm)
+    acceptForms(scope)
     scope.post<{ Body: AuthorizeParams & { user?: unknown; decision?: unknown } }>('/demo/wechat/authorize', async (request, reply) => {
       const checked = check(request, request.body ?? {})
       if (!checked.ok) return sendPage(reply, problemPage(checked.problem), 400)

@@ -24,6 +24,9 @@ describe('adaptVendor', () => {
     await expect(widget.setProduct({ show: 1, title: 't', desc: '', picture: '', note: '￥5.00', url: 'u', sendByUser: 1 })).resolves.toBeUndefined()
     expect(vendor).toHaveBeenCalledWith('product', expect.objectContaining({ title: 't', note: '￥5.00' }))
     expect(widget.chatAddress()).toBe('https://cs.example/chat?id=1')
+    const listener = () => {}
+    widget.onUnread(listener)
+    expect(vendor).toHaveBeenCalledWith('on', { unread: listener })
     widget.logoff()
     expect(vendor.mock.calls.at(-1)?.[0]).toBe('logoff')
   })

@@ -41,7 +41,8 @@ interface Callbacks {
 
 /**
  * The vendor's script installs one command function: `ysf(command, argument)`. Configuring and
- * product cards report through callbacks in the argument; `url` returns the chat page's address.
+ * product cards report through callbacks in the argument; `url` returns the chat page's address;
+ * `on` with `{ unread }` reports `{ total }` now and on every change.
  */
 type VendorCommand = (command: string, argument?: unknown) => unknown
 
@@ -63,7 +64,7 @@ export function adaptVendor(vendor: VendorCommand): ChatWidget {
     configure: (visitor) => withCallbacks(vendor, 'config', visitor),
     setProduct: (card) => withCallbacks(vendor, 'product', card),
     chatAddress: () => String(vendor('url') ?? ''),
-    onUnread: (listener) => void vendor('onunread', listener),
+    onUnread: (listener) => void vendor('on', { unread: listener }),
     logoff: () => void vendor('logoff'),
   }
 }

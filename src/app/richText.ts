@@ -57,7 +57,8 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
 })
 
 export function sanitizeRichText(html: string | null | undefined): string {
-  if (!html) return ''
+  // Where the purifier cannot work it hands its input back untouched: show nothing rather than that.
+  if (!html || !purifier.isSupported) return ''
   return purifier.sanitize(html, CONFIG)
 }
 

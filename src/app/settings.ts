@@ -62,7 +62,7 @@ export function readSettings(env: Env, location: Pick<Location, 'origin' | 'path
     wechatAuthEndpoint:
       text(env, 'VITE_WECHAT_AUTH_ENDPOINT') ?? `${frontBase}demo/wechat/authorize`,
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID') ?? 'wx-demo-app',
-    wechatSdkScript: text(env, 'VITE_WECHAT_SDK_SCRIPT') ?? '',
+    wechatSdkScript: text(env, 'VITE_WECHAT_SDK_SCRIPT') ?? `${frontBase}demo/wechat/jweixin.js`,
     customerServiceScript: text(env, 'VITE_CS_SCRIPT') ?? '',
     customerServiceKey: text(env, 'VITE_CS_KEY') ?? '',
     ossUploadUrl: text(env, 'VITE_OSS_UPLOAD_URL') ?? `${apiBase}demo/oss/upload`,

@@ -82,7 +82,7 @@ export interface Review {
 
 /** `info` of `product/detail`. */
 export interface ProductDetail {
-  /** 0: the product is withdrawn from sale */
+  /** 0: the product is withdrawn from sale; then only `product` is filled and the lists are empty */
   publishStatus: 0 | 1
   product: GoodsProduct
   skus: GoodsSku[]
