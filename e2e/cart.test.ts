@@ -52,6 +52,7 @@ test.describe('specification picker', () => {
     await expect(picker(page)).toBeVisible()
     await expect(picker(page).getByTestId('sku-limit')).toHaveText('每7天限购3件')
     await expect(picker(page).getByTestId('sku-buy-now')).toHaveCount(0)
+    await expect(picker(page).getByTestId('sku-add-cart')).not.toContainText('省')
 
     await picker(page).getByTestId('sku-add-cart').tap()
     await expect(page.locator('.van-toast')).toContainText('请选择颜色')
@@ -90,6 +91,32 @@ test.describe('specification picker', () => {
     await page.getByTestId('goods-cart').tap()
     await expect(cartLine(page, '每日坚果混合装')).toHaveCount(1)
     await expect(cartLine(page, '每日坚果混合装').locator('.van-stepper input')).toHaveValue('3')
+  })
+
+  test('in the shell a member’s buttons name the cash-back: the range times the quantity, then the chosen variant’s', async ({ openApp, demo }) => {
+    await demo.call('test/reward', { phone: withOrders, points: 0 })
+    const token = await demo.signIn(withOrders)
+    const shirt = await productId(demo, 'T恤')
+    const detail = await demo.call<{ info: { skus: { commission: number; sp1?: string; sp2?: string }[] } }>('product/detail', { id: shirt, token })
+    const commissions = (detail.data?.info.skus ?? []).map((sku) => Math.round(sku.commission * 100))
+    const chosen = detail.data?.info.skus.find((sku) => sku.sp1 === '白色' && sku.sp2 === 'L')
+    if (!chosen) throw new Error('no white L shirt')
+    // The cheapest variant gives the product's cash-back, the largest one the upper end.
+    const cheapest = [...(detail.data?.info.skus ?? [])].sort((a, b) => a.commission - b.commission)[0]?.commission ?? 0
+    const yuan = (cents: number) => `¥${(cents / 100).toFixed(2)}`
+    const low = Math.round(cheapest * 100) * 2
+    const high = Math.max(...commissions) * 2
+
+    const page = await openApp('APP', { token, route: `/goods/${shirt}` })
+    await page.getByTestId('goods-buy').tap()
+    await setQuantity(page, 2)
+    const addButton = picker(page).getByTestId('sku-add-cart')
+    await expect(addButton).toContainText(`省 ${low === high ? yuan(low) : `${yuan(low)}~${yuan(high)}`}`)
+    await expect(picker(page).getByTestId('sku-buy-now')).toContainText('省')
+    await picker(page).getByTestId('sku-value-白色').tap()
+    await picker(page).getByTestId('sku-value-L').tap()
+    await expect(addButton).toContainText(`省 ${yuan(Math.round(chosen.commission * 100) * 2)}`)
+    await expect(addButton).not.toContainText('~')
   })
 
   test('buy now of a product without specifications opens the order confirmation', async ({ openApp, demo }) => {
