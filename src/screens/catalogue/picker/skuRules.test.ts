@@ -5,6 +5,7 @@ import {
   cashBackText,
   chosenSku,
   dimensionTree,
+  initialChoice,
   limitText,
   pickerSkus,
   priceShown,
@@ -93,6 +94,18 @@ describe('choosing a variant', () => {
   ])('offers %s: %s', (_case, choice, key, value, offered) => {
     const { tree, skus } = picker('twoDimensions')
     expect(valueOnSale(tree, skus, choice, key, value)).toBe(offered)
+  })
+
+  it.each<[string, Fixture, Choice]>([
+    ['a dimension with a single value on sale', {
+      specifications: [{ name: '规格', inputList: '30袋/盒' }, { name: '口味', inputList: '咸,甜' }],
+      skus: [sku(1, 89, 5, { sp1: '30袋/盒', sp2: '咸' }), sku(2, 89, 5, { sp1: '30袋/盒', sp2: '甜' })],
+    }, { sp1: '30袋/盒' }],
+    ['a single value that is sold out', { specifications: [{ name: '规格', inputList: '标准款' }], skus: [sku(1, 69, 0, { sp1: '标准款' })] }, {}],
+    ['several values', fixtures.oneDimension as Fixture, {}],
+  ])('starts with %s chosen as shown', (_case, fixture, choice) => {
+    const tree = dimensionTree(fixture.specifications)
+    expect(initialChoice(tree, pickerSkus(product, fixture.skus, tree))).toEqual(choice)
   })
 
   it('unchooses a value tapped again and swaps to another', () => {

@@ -104,6 +104,16 @@ export function valueOnSale(tree: readonly Dimension[], skus: readonly PickerSku
   return skus.some((sku) => sku.stock > 0 && matches(sku, tree, tried))
 }
 
+/** A dimension with one value only leaves nothing to choose: it starts chosen while that value is on sale. */
+export function initialChoice(tree: readonly Dimension[], skus: readonly PickerSku[]): Choice {
+  const choice: Choice = {}
+  for (const dimension of tree) {
+    const [only] = dimension.values
+    if (dimension.values.length === 1 && only !== undefined && valueOnSale(tree, skus, {}, dimension.key, only)) choice[dimension.key] = only
+  }
+  return choice
+}
+
 /** Tapping the chosen value again unchooses it. */
 export function toggleValue(choice: Choice, key: DimensionKey, value: string): Choice {
   return { ...choice, [key]: choice[key] === value ? undefined : value }
