@@ -14,6 +14,7 @@ declare module 'vue' {
     Arrow: typeof import('./src/widgets/Arrow.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    StoreLoadState: typeof import('./src/widgets/StoreLoadState.vue')['default']
     StoreLoding: typeof import('./src/widgets/StoreLoding.vue')['default']
     StoreNavBar: typeof import('./src/widgets/StoreNavBar.vue')['default']
     StoreScroller: typeof import('./src/widgets/StoreScroller.vue')['default']

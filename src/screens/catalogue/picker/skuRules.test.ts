@@ -108,9 +108,13 @@ describe('choosing a variant', () => {
     expect(initialChoice(tree, pickerSkus(product, fixture.skus, tree))).toEqual(choice)
   })
 
-  it('unchooses a value tapped again and swaps to another', () => {
-    expect(toggleValue({ sp1: '黑' }, 'sp1', '黑').sp1).toBeUndefined()
-    expect(toggleValue({ sp1: '黑', sp2: '350ml' }, 'sp1', '白')).toEqual({ sp1: '白', sp2: '350ml' })
+  it.each<[string, Choice, { key: 'sp1' | 'sp2'; values: string[] }, string, Choice]>([
+    ['unchooses a value tapped again', { sp1: '黑' }, { key: 'sp1', values: ['黑', '白'] }, '黑', {}],
+    ['swaps to another value of the row', { sp1: '黑', sp2: '350ml' }, { key: 'sp1', values: ['黑', '白'] }, '白', { sp1: '白', sp2: '350ml' }],
+    ['keeps the only value of a row chosen', { sp1: '30袋/盒' }, { key: 'sp1', values: ['30袋/盒'] }, '30袋/盒', { sp1: '30袋/盒' }],
+  ])('%s', (_case, choice, dimension, value, after) => {
+    const next = toggleValue(choice, { label: '', ...dimension }, value)
+    expect(Object.fromEntries(Object.entries(next).filter(([, chosen]) => chosen !== undefined))).toEqual(after)
   })
 })
 

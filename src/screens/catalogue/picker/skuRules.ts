@@ -114,9 +114,10 @@ export function initialChoice(tree: readonly Dimension[], skus: readonly PickerS
   return choice
 }
 
-/** Tapping the chosen value again unchooses it. */
-export function toggleValue(choice: Choice, key: DimensionKey, value: string): Choice {
-  return { ...choice, [key]: choice[key] === value ? undefined : value }
+/** Tapping the chosen value again unchooses it, unless it is the row's only value. */
+export function toggleValue(choice: Choice, dimension: Dimension, value: string): Choice {
+  const again = choice[dimension.key] === value && dimension.values.length > 1
+  return { ...choice, [dimension.key]: again ? undefined : value }
 }
 
 /** The stepper's top: the chosen variant's stock (or all stock while none is chosen), never above 9999. */

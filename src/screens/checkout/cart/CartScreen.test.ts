@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { AxiosError } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ApiError } from '@/net/api'
@@ -10,6 +10,8 @@ import { useOrderStore } from '@/state/order'
 import CartScreen from './CartScreen.vue'
 
 enableAutoUnmount(afterEach)
+// Vant's fixed bars measure themselves up to 300 ms after mounting; the page must outlive that.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const net = vi.hoisted(() => ({
   fetchCartList: vi.fn(),
@@ -149,13 +151,48 @@ describe('selection and checkout', () => {
     const { wrapper } = await open([])
     expect(wrapper.get('.van-submit-bar__button').attributes('disabled')).toBeDefined()
     expect(wrapper.get('.van-submit-bar__button').text()).toBe('结算')
-    expect(wrapper.get('[data-test="cart-empty"]').attributes('data-state')).toBe('ready')
+    expect(wrapper.get('[data-test="cart-empty"]').attributes('data-state')).toBe('empty')
+  })
+})
+
+describe('manage mode', () => {
+  it('deletes the selected lines once however often tapped, then clears the selection', async () => {
+    const { wrapper, select } = await open([line(1), line(2), line(3)])
+    await wrapper.get('[data-test="cart-manage"]').trigger('click')
+    expect(wrapper.get('[data-test="cart-manage"]').text()).toBe('完成')
+    const remove = wrapper.get('[data-test="cart-delete-selected"]')
+    expect(remove.attributes('disabled')).toBeDefined()
+    await select(3)
+    await select(1)
+    expect(remove.text()).toBe('删除(2)')
+    let settle: (value: unknown) => void = () => {}
+    net.deleteCartLines.mockReturnValue(new Promise((resolve) => (settle = resolve)))
+    net.fetchCartList.mockResolvedValue({ info: [line(2)] })
+    await remove.trigger('click')
+    await remove.trigger('click')
+    expect(net.deleteCartLines).toHaveBeenCalledTimes(1)
+    expect(net.deleteCartLines).toHaveBeenCalledWith({ ids: [3, 1] })
+    settle({})
+    await flushPromises()
+    expect(wrapper.findAll('[data-test^="cart-line-"]')).toHaveLength(1)
+    expect(wrapper.get('[data-test="cart-delete-selected"]').text()).toBe('删除')
+  })
+
+  it('keeps the lines and the selection when the back-end refuses', async () => {
+    const { wrapper, select } = await open([line(1), line(2)])
+    await wrapper.get('[data-test="cart-manage"]').trigger('click')
+    await select(2)
+    net.deleteCartLines.mockRejectedValue(new ApiError('购物车中没有这件商品', 1))
+    await wrapper.get('[data-test="cart-delete-selected"]').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('[data-test^="cart-line-"]')).toHaveLength(2)
+    expect(wrapper.get('[data-test="cart-delete-selected"]').text()).toBe('删除(1)')
   })
 })
 
 describe('loading', () => {
   it.each([
-    ['an empty cart', { info: [] }, 'ready', '购物车还是空的'],
+    ['an empty cart', { info: [] }, 'empty', '购物车还是空的'],
     ['a refusal', new ApiError('服务器开小差了', 1), 'failed', '购物车加载失败'],
     ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', '网络不可用'],
   ])('tells %s apart and offers a retry', async (_case, outcome, state, text) => {
@@ -168,7 +205,7 @@ describe('loading', () => {
     expect(empty.attributes('data-state')).toBe(state)
     expect(empty.text()).toContain(text)
     net.fetchCartList.mockResolvedValue({ info: [line(1)] })
-    await wrapper.get('[data-test="cart-retry"]').trigger('click')
+    await empty.get('button').trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-test="cart-line-1"]').exists()).toBe(true)
   })
