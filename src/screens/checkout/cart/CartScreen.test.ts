@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { AxiosError } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ApiError } from '@/net/api'
@@ -10,8 +10,6 @@ import { useOrderStore } from '@/state/order'
 import CartScreen from './CartScreen.vue'
 
 enableAutoUnmount(afterEach)
-// Vant's fixed bars measure themselves up to 300 ms after mounting; the page must outlive that.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const net = vi.hoisted(() => ({
   fetchCartList: vi.fn(),

@@ -1,6 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ApiError } from '@/net/api'
@@ -8,8 +8,6 @@ import type { Favourite } from '@/net/wire/favourites'
 import FavouritesScreen from './FavouritesScreen.vue'
 
 enableAutoUnmount(afterEach)
-// Vant's fixed bars measure themselves up to 300 ms after mounting; the page must outlive that.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 const net = vi.hoisted(() => ({ fetchFavourites: vi.fn(), deleteFavourite: vi.fn() }))
 vi.mock('@/net/favourites', () => net)
