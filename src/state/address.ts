@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { fetchAddressList } from '@/net/address'
+import { deleteAddress, fetchAddressList, saveAddress } from '@/net/address'
 import { rowsOf } from './paging'
 
 /** A delivery address as the back-end lists it. */
@@ -36,6 +36,11 @@ export type EmptyRecord = Record<string, never>
  */
 export type ChosenAddress = Address | AddressForm | EmptyRecord | null
 
+// Loads may overlap (the list shows itself while a delete reloads it); only the latest one counts.
+let latestLoad = 0
+
+const idOf = (address: ChosenAddress) => (address && 'id' in address ? address.id : undefined)
+
 export const useAddressStore = defineStore('address', {
   state: () => ({
     editAddress: {} as AddressForm | EmptyRecord,
@@ -65,7 +70,9 @@ export const useAddressStore = defineStore('address', {
     },
 
     async getAddressList() {
+      const load = ++latestLoad
       const reply = await fetchAddressList()
+      if (load !== latestLoad) return reply
       const list = rowsOf<Address>(reply?.info)
       this.SET_ADDRESSLIST(list)
       if (list.length === 0) {
@@ -75,6 +82,21 @@ export const useAddressStore = defineStore('address', {
         this.SET_ADDRESSINFO(list.find((address) => address.isDefault === 1) ?? null)
       }
       return reply
+    },
+
+    /** Adds or changes an address; the checkout choice follows a change of the chosen one. */
+    async saveAddress(form: AddressForm) {
+      const reply = await saveAddress(form)
+      if (form.id !== undefined && form.id === idOf(this.addressInfo)) this.SET_ADDRESSINFO(form)
+      return reply
+    },
+
+    /** Deletes an address; when it was chosen for checkout, the next load picks the default again. */
+    async removeAddress(id: number) {
+      await deleteAddress(id)
+      if (id !== idOf(this.addressInfo)) return
+      this.SET_ADDRESSINFO(null)
+      this.SET_IS_NEED_DEFAULT(true)
     },
   },
 })
