@@ -27,12 +27,12 @@ export function regionCode({ province, city, county }: Region): string {
 
 /** One picked column of the region picker; a column may come back empty. */
 export interface PickedOption {
-  text?: string
+  text?: string | number
 }
 
 /** The region of a full pick of all three columns; undefined when a column has nothing picked. */
 export function regionOf(picked: readonly (PickedOption | undefined)[]): Region | undefined {
-  const [province, city, county] = picked.map((option) => option?.text ?? '')
+  const [province, city, county] = picked.map((option) => String(option?.text ?? ''))
   if (!province || !city || !county) return undefined
   return { province, city, county }
 }
