@@ -1,32 +1,10 @@
 import { defineStore } from 'pinia'
 import { deleteAddress, fetchAddressList, saveAddress } from '@/net/address'
+import type { Address, AddressSaveRequest } from '@/net/wire/address'
 import { rowsOf } from './paging'
 
-/** A delivery address as the back-end lists it. */
-export interface Address {
-  id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  /** Street, building, room. */
-  address: string
-  /** 1: the member's default address. */
-  isDefault: number
-}
-
-/** The address editor's form of an address. */
-export interface AddressForm {
-  id?: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  isDefault: boolean
-}
+/** The address editor's form of an address, as it is saved. */
+export type AddressForm = AddressSaveRequest
 
 export type EmptyRecord = Record<string, never>
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Address, AddressForm } from '@/state/address'
+import type { Address } from '@/net/wire/address'
+import type { AddressForm } from '@/state/address'
 import { addressLine, blankForm, editorFormOf, editorStart, formProblems, trimmedForm } from './addressRules'
 
 const listed: Address = { id: 7, name: '林晓雨', tel: '13800000001', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路90号', isDefault: 1 }

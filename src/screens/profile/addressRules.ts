@@ -1,4 +1,5 @@
-import type { Address, AddressForm, EmptyRecord } from '@/state/address'
+import type { Address } from '@/net/wire/address'
+import type { AddressForm, EmptyRecord } from '@/state/address'
 import { isPhone } from '@/screens/signin/rules'
 
 /** The editor's form of a listed address. */

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ApiError } from '@/net/api'
-import { useAddressStore, type Address, type AddressForm } from '@/state/address'
+import type { Address } from '@/net/wire/address'
+import { useAddressStore, type AddressForm } from '@/state/address'
 import AddressEditor from './AddressEditor.vue'
 import AddressList from './AddressList.vue'
 
@@ -14,7 +15,7 @@ enableAutoUnmount(afterEach)
 const net = vi.hoisted(() => ({ fetchAddressList: vi.fn(), saveAddress: vi.fn(), deleteAddress: vi.fn(), setDefaultAddress: vi.fn() }))
 vi.mock('@/net/address', () => net)
 const shownFailure = vi.hoisted(() => vi.fn())
-vi.mock('@/screens/signin/toast', () => ({ toastFailure: shownFailure }))
+vi.mock('@/app/failure', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/failure')>()), toastFailure: shownFailure }))
 const dialog = vi.hoisted(() => ({ answer: vi.fn<() => Promise<unknown>>() }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showConfirmDialog: () => dialog.answer() }))
 
