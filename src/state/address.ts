@@ -1,19 +1,10 @@
 import { defineStore } from 'pinia'
-import { fetchAddressList } from '@/net/address'
-import type { Address } from '@/net/wire/address'
+import { deleteAddress, fetchAddressList, saveAddress } from '@/net/address'
+import type { Address, AddressSaveRequest } from '@/net/wire/address'
 import { rowsOf } from './paging'
 
-/** The address editor's form of an address. */
-export interface AddressForm {
-  id?: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  isDefault: boolean
-}
+/** The address editor's form of an address, as it is saved. */
+export type AddressForm = AddressSaveRequest
 
 export type EmptyRecord = Record<string, never>
 
@@ -22,6 +13,11 @@ export type EmptyRecord = Record<string, never>
  * null: the member has addresses but none is the default, which order confirmation tells apart.
  */
 export type ChosenAddress = Address | AddressForm | EmptyRecord | null
+
+// Loads may overlap (the list shows itself while a delete reloads it); only the latest one counts.
+let latestLoad = 0
+
+const idOf = (address: ChosenAddress) => (address && 'id' in address ? address.id : undefined)
 
 export const useAddressStore = defineStore('address', {
   state: () => ({
@@ -52,7 +48,9 @@ export const useAddressStore = defineStore('address', {
     },
 
     async getAddressList() {
+      const load = ++latestLoad
       const reply = await fetchAddressList()
+      if (load !== latestLoad) return reply
       const list = rowsOf<Address>(reply?.info)
       this.SET_ADDRESSLIST(list)
       if (list.length === 0) {
@@ -62,6 +60,21 @@ export const useAddressStore = defineStore('address', {
         this.SET_ADDRESSINFO(list.find((address) => address.isDefault === 1) ?? null)
       }
       return reply
+    },
+
+    /** Adds or changes an address; the checkout choice follows a change of the chosen one. */
+    async saveAddress(form: AddressForm) {
+      const reply = await saveAddress(form)
+      if (form.id !== undefined && form.id === idOf(this.addressInfo)) this.SET_ADDRESSINFO(form)
+      return reply
+    },
+
+    /** Deletes an address; when it was chosen for checkout, the next load picks the default again. */
+    async removeAddress(id: number) {
+      await deleteAddress(id)
+      if (id !== idOf(this.addressInfo)) return
+      this.SET_ADDRESSINFO(null)
+      this.SET_IS_NEED_DEFAULT(true)
     },
   },
 })
