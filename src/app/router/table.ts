@@ -101,7 +101,7 @@ export const routes: RouteRecordRaw[] = [
   route({ name: 'refundInfo' }),
   route({ name: 'confirmOrder' }),
   route({ name: 'payBack' }),
-  route({ path: '/goods/:id', name: 'goods', title: '商品详情' }),
+  route({ path: '/goods/:id', name: 'goods', title: '商品详情', screen: () => import('@/screens/catalogue/goods/GoodsDetail.vue') }),
   route({ name: 'freeBuyList', title: '0元购', screen: () => import('@/screens/catalogue/FreeBuyList.vue') }),
   route({ path: '/cart', title: '购物车', single: true }),
   route({ path: '/vip', title: '会员中心' }),
