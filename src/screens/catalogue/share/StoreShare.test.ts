@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ShellShareMessage, ShellShareService } from '@/app/shell'
+import type { ShellShareMessage, ShellShareService } from '@/app/bridge'
 import { useUserStore, type UserInfo } from '@/state/user'
 import StoreShare from './StoreShare.vue'
 import type { ShareMessage } from './shareRules'
@@ -19,8 +19,8 @@ const weixin = vi.hoisted(() => ({
   authorize: vi.fn<() => Promise<void>>(),
   send: vi.fn<(message: ShellShareMessage) => Promise<void>>(),
 }))
-vi.mock('@/app/shell', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/shell')>()),
+vi.mock('@/app/bridge', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/bridge')>()),
   whenShellReady: (action: (shell: unknown) => void) => {
     action({ share: { services: () => Promise.resolve([weixin as ShellShareService]) } })
     return () => {}

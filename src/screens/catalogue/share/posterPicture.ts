@@ -1,4 +1,4 @@
-import { getShell, type BelvaniShell, type ShellWeixinScene } from '@/app/shell'
+import { getShell, type BelvaniShell, type ShellWeixinScene } from '@/app/bridge'
 import { posterFileName } from './shareRules'
 import { sendThroughWechat, type SendOutcome } from './wechatShare'
 

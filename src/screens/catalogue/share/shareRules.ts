@@ -1,6 +1,6 @@
 import { formatYuan, type Yuan } from '@/app/money'
 import type { WechatShareData } from '@/app/wechatPage'
-import type { ShellWeixinScene } from '@/app/shell'
+import type { ShellWeixinScene } from '@/app/bridge'
 import type { IconName } from '@/assets/icons/drawings'
 
 /** What the share sheet sends; `href` becomes its short form once shortened. */

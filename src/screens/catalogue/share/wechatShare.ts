@@ -1,6 +1,6 @@
 import { onMounted, shallowRef } from 'vue'
 import { showFailToast } from 'vant'
-import { toShellFailure, whenShellReady, type ShellShareMessage, type ShellShareService } from '@/app/shell'
+import { toShellFailure, whenShellReady, type ShellShareMessage, type ShellShareService } from '@/app/bridge'
 
 /** The shell's WeChat share service, looked up once the shell is ready; none outside the shell. */
 export function useWechatShareService() {
