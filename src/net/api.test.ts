@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, BadReplyError, createApiClient, joinPath } from './api'
 
@@ -10,6 +10,7 @@ interface Sent {
   params: Record<string, unknown>
   body: unknown
   timeout: number
+  headers: Record<string, string>
 }
 
 /** A transport that records what was sent and answers with a canned reply. */
@@ -23,6 +24,7 @@ function fakeServer(reply: (config: InternalAxiosRequestConfig) => { status?: nu
       params: config.params as Record<string, unknown>,
       body,
       timeout: config.timeout ?? 0,
+      headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, string>,
     })
     const { status = 200, data } = reply(config)
     const response = { data, status, statusText: '', headers: {}, config }
@@ -73,6 +75,13 @@ describe('request defaults', () => {
     await api.get('config/getSystemConfigInfo')
     expect(sent[0]).toMatchObject({ method: 'get', params: { format: 'json', token: '' } })
     expect(sent[0]?.body).toBeUndefined()
+  })
+
+  it('sends an extra header of the caller beside the JSON body', async () => {
+    const { api, sent } = client(() => ({ data: { result: 0, data: null } }))
+    await api.post('order/create', { type: 'cart' }, { headers: { 'Idempotency-Key': 'k-12345678' } })
+    expect(sent[0]?.headers).toMatchObject({ 'Idempotency-Key': 'k-12345678', 'Content-Type': expect.stringContaining('application/json') })
+    expect(sent[0]?.body).toMatchObject({ type: 'cart', format: 'json' })
   })
 
   it('sends nothing of its own to another host, never the token', async () => {

@@ -45,6 +45,8 @@ export interface CallOptions {
   timeout?: number
   signal?: AbortSignal
   contentType?: string
+  /** Extra request headers, e.g. an `Idempotency-Key` that lets a retried request count once. */
+  headers?: Record<string, string>
 }
 
 /** What the client does around a call: kept out of the transport so it can be tested alone. */
@@ -106,7 +108,7 @@ export class ApiClient {
       params: options.params,
       timeout: options.timeout ?? DEFAULT_TIMEOUT,
       signal: options.signal,
-      headers: options.contentType ? { 'Content-Type': options.contentType } : undefined,
+      headers: options.contentType || options.headers ? { ...options.headers, ...(options.contentType ? { 'Content-Type': options.contentType } : {}) } : undefined,
     }
   }
 
