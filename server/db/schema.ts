@@ -414,7 +414,7 @@ const migrations: readonly string[] = [
     free_freight_cents INTEGER NOT NULL DEFAULT 0 CHECK (free_freight_cents >= 0)
   );
   INSERT OR IGNORE INTO suppliers (id, name, free_freight_cents) VALUES
-    (1, 'Belvani 自营', 9900), (2, '山野优选', 0), (3, '简居生活馆', 19900);
+    (1, 'Belvani 自营', 29900), (2, '山野优选', 0), (3, '简居生活馆', 19900);
 
   ALTER TABLE orders ADD COLUMN sup_id INTEGER NOT NULL DEFAULT 1 REFERENCES suppliers(id);
   ALTER TABLE orders ADD COLUMN source_type INTEGER CHECK (source_type BETWEEN 1 AND 3);

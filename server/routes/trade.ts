@@ -62,7 +62,7 @@ async function checkPayPassword(db: Db, memberId: number, digest: string | undef
   forgiveAttempts(db, key)
 }
 
-const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
+const ownOrigin = (request: FastifyRequest) => new URL(`${request.protocol}://${request.host}`).origin
 
 export function registerTradeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
   const member = { preValidation: signedIn(db) }

@@ -1,7 +1,9 @@
+import { AxiosError } from 'axios'
 import { describe, expect, it, vi } from 'vitest'
+import { failureText } from '@/app/failure'
 import { ApiError } from '@/net/api'
-import type { ZeroPurchaseOffer } from '@/state/home'
-import { createOfferPages, failureText } from './offerPages'
+import type { ZeroPurchaseOffer } from '@/net/wire/home'
+import { createOfferPages } from './offerPages'
 
 const offer = (id: number): ZeroPurchaseOffer => ({ id, pic: '', name: `offer ${id}`, price: 0, soldOutPercentage: '10%' })
 const page = (pageNum: number, totalpage: number) => ({ info: [offer(pageNum * 10 + 1), offer(pageNum * 10 + 2)], page: pageNum, totalpage })
@@ -52,7 +54,7 @@ describe('zero-purchase offer pages', () => {
 
   it.each([
     [new ApiError('库存不足', 1), '库存不足'],
-    [new Error('Network Error'), '网络异常，请检查网络设置'],
+    [new AxiosError('Network Error', AxiosError.ERR_NETWORK), '网络异常，请检查网络设置'],
   ])('a failure %o reads %s', (error, text) => {
     expect(failureText(error)).toBe(text)
   })

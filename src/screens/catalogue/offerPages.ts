@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
-import { ApiError } from '@/net/api'
-import type { PageQuery } from '@/net/home'
-import type { Paged } from '@/net/wire/paging'
-import type { ZeroPurchaseOffer } from '@/state/home'
+import { failureText } from '@/app/failure'
+import type { ZeroPurchaseOffer } from '@/net/wire/home'
+import type { PageRequest, Paged } from '@/net/wire/paging'
 import { isLastPage, rowsOf } from '@/state/paging'
 
 export const OFFER_PAGE_SIZE = 10
@@ -18,17 +17,12 @@ export interface OfferPages {
   failed: boolean
 }
 
-/** The text a failed page shows: the back-end's own words, else the network message. */
-export function failureText(error: unknown): string {
-  return error instanceof ApiError ? error.message : '网络异常，请检查网络设置'
-}
-
 /**
  * The zero-purchase offers, page by page. A failed page is asked for again (not skipped) the next
  * time the list reaches its end.
  */
 export function createOfferPages(
-  fetchPage: (query: PageQuery) => Promise<Paged<ZeroPurchaseOffer>>,
+  fetchPage: (query: PageRequest) => Promise<Paged<ZeroPurchaseOffer>>,
   onFailure: (text: string) => void,
 ) {
   const state = reactive<OfferPages>({ offers: [], page: 0, loading: true, finished: false, failed: false })
