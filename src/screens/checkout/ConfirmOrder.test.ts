@@ -3,10 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { ApiError } from '@/net/api'
 import type { SupplierGroup } from '@/net/wire/checkout'
 import { useAddressStore } from '@/state/address'
 import { useOrderStore } from '@/state/order'
-import { useUserStore, type UserInfo } from '@/state/user'
+import type { UserInfo } from '@/net/wire/user'
+import { useUserStore } from '@/state/user'
 import ConfirmOrder from './ConfirmOrder.vue'
 
 enableAutoUnmount(afterEach)
@@ -45,10 +47,13 @@ function held<T>(value: T) {
 
 function member(balance: number, payLogo = true): void {
   useUserStore().SET_USERINFO({
-    umsMember: { id: 1, nickname: '林晓雨', phone: '13800000001' },
+    umsMember: { id: 1, nickname: '林晓雨', phone: '13800000001', icon: '', gender: 2, createTime: '' },
     amsAccount: { balance } as UserInfo['amsAccount'],
     integration: { availableScore: 0 },
+    isPassword: true,
     payLogo,
+    identifyLabel: false,
+    integrationStatus: false,
   })
 }
 
@@ -75,7 +80,7 @@ const submitButton = '[data-test="confirm-submit"] .van-submit-bar__button'
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  vi.clearAllMocks()
+  vi.resetAllMocks()
   net.confirmOrder.mockResolvedValue({ info: groups })
   net.fetchPointsRate.mockResolvedValue({ info: 0.1 })
   net.fetchAddressList.mockResolvedValue({ info: [home] })
@@ -125,7 +130,7 @@ describe('order confirmation', () => {
 
   it('a failed create remembers nothing: the next tap asks again with the same key', async () => {
     member(3.3)
-    net.createOrders.mockRejectedValueOnce(new Error('库存不足')).mockResolvedValueOnce({ info: { orderIds: '21' } })
+    net.createOrders.mockRejectedValueOnce(new ApiError('库存不足', 1)).mockResolvedValueOnce({ info: { orderIds: '21' } })
     await open()
     tap(submitButton)
     await flushPromises()

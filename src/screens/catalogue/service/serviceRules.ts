@@ -1,7 +1,7 @@
 import { formatDate } from '@/app/dates'
 import { formatYuan, type Yuan } from '@/app/money'
 import type { ChatWidget, ProductCard, UnreadReport, Visitor } from '@/app/customerService'
-import type { UserInfo } from '@/state/user'
+import type { UserInfo } from '@/net/wire/user'
 
 const GENDERS: Record<number, string> = { 0: '未知', 1: '先生', 2: '女士' }
 
