@@ -119,22 +119,22 @@ test.describe('native payment in the shell', () => {
     ['success', '支付成功！', 1],
     ['failure', '支付失败：-1', 0],
   ] as const) {
-  test(`Alipay answered ${option} shows ${alert}`, async ({ openApp, demo }) => {
-    const page = await openConfirmed(openApp, demo, 'APP')
-    const token = await demo.signIn(PAYER)
-    await submit(page).click()
-    const [orderId] = await createdIds(page)
-    await channel(page, 'ALIPAY').click()
-    await page.locator('[data-test="pay-submit"]').dblclick()
-    await page.click(`[data-shell-sim="choice"][data-shell-sim-topic="payment"] [data-shell-sim-option="${option}"]`)
-    const shown = page.locator('[data-shell-sim="alert"]')
-    await expect(shown).toContainText(alert)
-    expect(await orderStatus(demo, token, orderId as number)).toBe(status)
-    await shown.getByText('确定').click()
-    if (option === 'success') await expect(page).toHaveURL(/#\/order\?tabId=0$/)
-    else await expect(page).toHaveURL(/#\/confirmOrder/)
-    expect(apiRequests(page, 'trade/pay')).toHaveLength(1)
-  })
+    test(`Alipay answered ${option} shows ${alert}`, async ({ openApp, demo }) => {
+      const page = await openConfirmed(openApp, demo, 'APP')
+      const token = await demo.signIn(PAYER)
+      await submit(page).click()
+      const [orderId] = await createdIds(page)
+      await channel(page, 'ALIPAY').click()
+      await page.locator('[data-test="pay-submit"]').dblclick()
+      await page.click(`[data-shell-sim="choice"][data-shell-sim-topic="payment"] [data-shell-sim-option="${option}"]`)
+      const shown = page.locator('[data-shell-sim="alert"]')
+      await expect(shown).toContainText(alert)
+      expect(await orderStatus(demo, token, orderId as number)).toBe(status)
+      await shown.getByText('确定').click()
+      if (option === 'success') await expect(page).toHaveURL(/#\/order\?tabId=0$/)
+      else await expect(page).toHaveURL(/#\/confirmOrder/)
+      expect(apiRequests(page, 'trade/pay')).toHaveLength(1)
+    })
   }
 
   test('WeChat Pay in its mobile-web form opens the hidden pay page, which pays through the WeChat app', async ({ openApp, demo }) => {
@@ -159,18 +159,18 @@ test.describe('WeChat payment outside the app', () => {
     ['ok', '支付成功', 1],
     ['cancel', '支付失败', 0],
   ] as const) {
-  test(`WeChat browser bridge answered ${choice} shows ${text} and opens the order list`, async ({ openApp, demo }) => {
-    const page = await openConfirmed(openApp, demo, 'WX')
-    const token = await demo.signIn(PAYER)
-    await submit(page).click()
-    const [orderId] = await createdIds(page)
-    await channel(page, 'WXPAY').click()
-    await page.locator('[data-test="pay-submit"]').click()
-    await page.locator(`[data-demo="wx-pay-bridge"] [data-choice="${choice}"]`).click()
-    await expect(toast(page)).toContainText(text)
-    await expect(page).toHaveURL(/#\/order\?tabId=0$/)
-    expect(await orderStatus(demo, token, orderId as number)).toBe(status)
-  })
+    test(`WeChat browser bridge answered ${choice} shows ${text} and opens the order list`, async ({ openApp, demo }) => {
+      const page = await openConfirmed(openApp, demo, 'WX')
+      const token = await demo.signIn(PAYER)
+      await submit(page).click()
+      const [orderId] = await createdIds(page)
+      await channel(page, 'WXPAY').click()
+      await page.locator('[data-test="pay-submit"]').click()
+      await page.locator(`[data-demo="wx-pay-bridge"] [data-choice="${choice}"]`).click()
+      await expect(toast(page)).toContainText(text)
+      await expect(page).toHaveURL(/#\/order\?tabId=0$/)
+      expect(await orderStatus(demo, token, orderId as number)).toBe(status)
+    })
   }
 
   test('WeChat mobile-web page in a plain browser pays and returns to the payment result', async ({ openApp, demo }) => {
