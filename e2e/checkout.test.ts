@@ -42,9 +42,10 @@ async function confirm(page: Page, item: Item): Promise<void> {
 }
 
 async function openConfirmed(openApp: (setting: Setting, options?: { token?: string }) => Promise<Page>, demo: DemoServer, setting: Setting, item = AFFORDABLE) {
-  const page = await openApp(setting, { token: await payer(demo) })
+  const token = await payer(demo)
+  const page = await openApp(setting, { token })
   await confirm(page, item)
-  return page
+  return { page, token }
 }
 
 const submit = (page: Page) => page.locator('.van-submit-bar__button')
@@ -63,11 +64,20 @@ async function orderStatus(demo: DemoServer, token: string, orderId: number): Pr
 const createdIds = async (page: Page): Promise<number[]> =>
   String((await (await apiReply(page, 'order/create')).json()).data.info.orderIds).split(',').map(Number)
 
+/** Creates the orders, chooses a channel other than the balance and taps 去支付 (twice, fast); the first order's id. */
+async function payThrough(page: Page, type: string): Promise<number> {
+  await submit(page).click()
+  const [orderId] = await createdIds(page)
+  await channel(page, type).click()
+  await page.locator('[data-test="pay-submit"]').dblclick()
+  return orderId as number
+}
+
 test.use({ hasTouch: true })
 
 test.describe('order confirmation and balance payment', () => {
   test('two fast taps create one set of orders; the balance pays it once with the pay password', async ({ openApp, demo }) => {
-    const page = await openConfirmed(openApp, demo, 'WAP')
+    const { page } = await openConfirmed(openApp, demo, 'WAP')
     await expect(page.locator('.van-submit-bar')).toContainText('39.90')
     await submit(page).dblclick()
     await expect(channel(page, 'BALANCE')).toBeVisible()
@@ -87,7 +97,7 @@ test.describe('order confirmation and balance payment', () => {
   })
 
   test('a wrong password, then 重新输入 pays the same orders', async ({ openApp, demo }) => {
-    const page = await openConfirmed(openApp, demo, 'WAP')
+    const { page } = await openConfirmed(openApp, demo, 'WAP')
     await submit(page).click()
     const orderIds = await createdIds(page)
     await channel(page, 'BALANCE').click()
@@ -104,7 +114,7 @@ test.describe('order confirmation and balance payment', () => {
   })
 
   test('a balance too low sends no payment and opens the order list', async ({ openApp, demo }) => {
-    const page = await openConfirmed(openApp, demo, 'WAP', TOO_DEAR)
+    const { page } = await openConfirmed(openApp, demo, 'WAP', TOO_DEAR)
     await submit(page).click()
     await channel(page, 'BALANCE').click()
     await typePassword(page, '123456')
@@ -120,16 +130,12 @@ test.describe('native payment in the shell', () => {
     ['failure', '支付失败：-1', 0],
   ] as const) {
     test(`Alipay answered ${option} shows ${alert}`, async ({ openApp, demo }) => {
-      const page = await openConfirmed(openApp, demo, 'APP')
-      const token = await demo.signIn(PAYER)
-      await submit(page).click()
-      const [orderId] = await createdIds(page)
-      await channel(page, 'ALIPAY').click()
-      await page.locator('[data-test="pay-submit"]').dblclick()
+      const { page, token } = await openConfirmed(openApp, demo, 'APP')
+      const orderId = await payThrough(page, 'ALIPAY')
       await page.click(`[data-shell-sim="choice"][data-shell-sim-topic="payment"] [data-shell-sim-option="${option}"]`)
       const shown = page.locator('[data-shell-sim="alert"]')
       await expect(shown).toContainText(alert)
-      expect(await orderStatus(demo, token, orderId as number)).toBe(status)
+      expect(await orderStatus(demo, token, orderId)).toBe(status)
       await shown.getByText('确定').click()
       if (option === 'success') await expect(page).toHaveURL(/#\/order\?tabId=0$/)
       else await expect(page).toHaveURL(/#\/confirmOrder/)
@@ -139,18 +145,15 @@ test.describe('native payment in the shell', () => {
 
   test('WeChat Pay in its mobile-web form opens the hidden pay page, which pays through the WeChat app', async ({ openApp, demo }) => {
     await run('npm', ['run', '--silent', 'admin', '--', 'config', 'WXPAY_APP_METHOD', 'H5'], { env: { ...process.env, DB_PATH: demo.dbPath } })
-    const page = await openConfirmed(openApp, demo, 'APP')
-    const token = await demo.signIn(PAYER)
-    await submit(page).click()
-    const [orderId] = await createdIds(page)
-    await channel(page, 'WXPAY').click()
-    await page.locator('[data-test="pay-submit"]').click()
+    const { page, token } = await openConfirmed(openApp, demo, 'APP')
+    const orderId = await payThrough(page, 'WXPAY')
     const hidden = page.locator('[data-shell-sim="offscreen-page"]')
     await expect(hidden).toHaveAttribute('data-url', /\/demo\/wxpay\/mweb\?tradeNo=/)
     const opened = await page.evaluate(() => window.belvaniShellSimulator?.log.filter((call) => call.method === 'openOffscreen').map((call) => call.args[1]))
     expect(opened).toEqual([{ name: 'pay-url', headers: { Referer: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/$/) } }])
     await page.click('[data-shell-sim="choice"][data-shell-sim-topic="payment"] [data-shell-sim-option="success"]')
-    await expect.poll(() => orderStatus(demo, token, orderId as number)).toBe(1)
+    await expect.poll(() => orderStatus(demo, token, orderId)).toBe(1)
+    expect(apiRequests(page, 'trade/pay')).toHaveLength(1)
   })
 })
 
@@ -160,25 +163,19 @@ test.describe('WeChat payment outside the app', () => {
     ['cancel', '支付失败', 0],
   ] as const) {
     test(`WeChat browser bridge answered ${choice} shows ${text} and opens the order list`, async ({ openApp, demo }) => {
-      const page = await openConfirmed(openApp, demo, 'WX')
-      const token = await demo.signIn(PAYER)
-      await submit(page).click()
-      const [orderId] = await createdIds(page)
-      await channel(page, 'WXPAY').click()
-      await page.locator('[data-test="pay-submit"]').click()
+      const { page, token } = await openConfirmed(openApp, demo, 'WX')
+      const orderId = await payThrough(page, 'WXPAY')
       await page.locator(`[data-demo="wx-pay-bridge"] [data-choice="${choice}"]`).click()
       await expect(toast(page)).toContainText(text)
       await expect(page).toHaveURL(/#\/order\?tabId=0$/)
-      expect(await orderStatus(demo, token, orderId as number)).toBe(status)
+      expect(await orderStatus(demo, token, orderId)).toBe(status)
+      expect(apiRequests(page, 'trade/pay')).toHaveLength(1)
     })
   }
 
   test('WeChat mobile-web page in a plain browser pays and returns to the payment result', async ({ openApp, demo }) => {
-    const page = await openConfirmed(openApp, demo, 'WAP')
-    await submit(page).click()
-    await createdIds(page)
-    await channel(page, 'WXPAY').click()
-    await page.locator('[data-test="pay-submit"]').click()
+    const { page } = await openConfirmed(openApp, demo, 'WAP')
+    await payThrough(page, 'WXPAY')
     await expect(page).toHaveURL(/\/demo\/wxpay\/mweb\?tradeNo=/)
     await page.getByRole('button', { name: '支付' }).click()
     await expect(page).toHaveURL(/#\/payBack\?tradeNo=T\w+$/)
