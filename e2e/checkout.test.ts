@@ -22,7 +22,7 @@ async function payer(demo: DemoServer): Promise<string> {
 }
 
 /**
- * Hands a bought-at-once item to the order state and opens the confirmation, as the specification
+ * Hands a bought-at-once item to the order state and opens the confirmation, as the variant
  * picker does, through the running app's own store and router.
  */
 async function confirm(page: Page, item: Item): Promise<void> {
