@@ -87,6 +87,22 @@ test.describe('order confirmation and balance payment', () => {
     expect(pays[0]?.url()).not.toContain('e10adc3949ba59abbe56e057f20f883e')
   })
 
+  test('buy now hands the picked item over: the order is placed for it with the note of its supplier', async ({ openApp, demo }) => {
+    await demo.call('test/reward', { phone: PAYER, points: 0 })
+    const found = await demo.call<{ info: { id: number }[] }>('product/list', { keyword: '枸杞', pageNum: 1, pageSize: 5 })
+    const page = await openApp('WAP', { token: await demo.signIn(PAYER), route: `/goods/${found.data?.info[0]?.id}` })
+    await page.getByTestId('goods-buy-now').tap()
+    await page.getByTestId('sku-picker').getByTestId('sku-buy-now').tap()
+    await page.waitForURL(/#\/confirmOrder\?type=dir/)
+    const priced = (await apiReply(page, 'order/confirmOrder')).request().postDataJSON()
+    await page.locator('[data-test="confirm-note"] input').first().fill('请周末送达')
+    await submit(page).click()
+    const created = (await apiReply(page, 'order/create')).request().postDataJSON()
+    expect(created).toMatchObject({ type: 'dir', skuIds: priced.skuIds, quantity: 1, notes: [{ note: '请周末送达' }] })
+    expect(created).not.toHaveProperty('recommenderId')
+    await expect(channel(page, 'BALANCE')).toBeVisible()
+  })
+
   test('a wrong password, then 重新输入 pays the same orders', async ({ openApp, demo }) => {
     const { page } = await openConfirmed(openApp, demo, 'WAP')
     await submit(page).click()
