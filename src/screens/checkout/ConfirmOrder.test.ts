@@ -128,6 +128,20 @@ describe('order confirmation', () => {
     expect(net.fetchPayChannels).toHaveBeenCalledTimes(2)
   })
 
+  it('a channel list that fails leaves the sheet shut; the next tap asks again for the same orders', async () => {
+    member(3.3)
+    net.createOrders.mockResolvedValue({ info: { orderIds: '21' } })
+    net.fetchPayChannels.mockRejectedValue(new ApiError('服务繁忙', 1))
+    await open()
+    tap(submitButton)
+    await flushPromises()
+    tap(submitButton)
+    await flushPromises()
+    expect(net.fetchPayChannels).toHaveBeenCalledTimes(2)
+    expect(net.createOrders).toHaveBeenCalledTimes(1)
+    expect(body().querySelector('[data-test="pay-sheet"]')).toBeNull()
+  })
+
   it('a failed create remembers nothing: the next tap asks again with the same key', async () => {
     member(3.3)
     net.createOrders.mockRejectedValueOnce(new ApiError('库存不足', 1)).mockResolvedValueOnce({ info: { orderIds: '21' } })
