@@ -8,6 +8,9 @@ const run = promisify(execFile)
 const goodsCards = (page: Page) => page.getByTestId('goods-card')
 const hotPages = (page: Page) => apiRequests(page, 'home/selectHotProductList').map((r) => r.postDataJSON().pageNum as number)
 
+/** Matches the API path whatever the query (the client adds `format` and `token`). */
+const apiPath = (path: string) => (url: URL) => url.pathname.endsWith(`/api/${path}`)
+
 /** Scrolls the page to its very end, the way a member flicking down would reach it. */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
@@ -63,6 +66,23 @@ test.describe('home screen', () => {
     home.release()
   })
 
+  test('on a first start over a slow link shows card skeletons and a loading banner box until the goods arrive', async ({ browser, demo }) => {
+    const context = await browser.newContext({ baseURL: demo.baseURL })
+    const page = await context.newPage()
+    const home = await holdReplies(page, '**/api/home/**')
+    await page.goto('/#/main/home')
+    const skeletons = page.getByTestId('card-skeleton')
+    await expect(skeletons.first()).toBeVisible()
+    await expect(page.locator('.home__banners.is-loading')).toBeVisible()
+    await expect(goodsCards(page)).toHaveCount(0)
+
+    home.release()
+    await expect(goodsCards(page)).toHaveCount(10)
+    await expect(skeletons).toHaveCount(0)
+    await expect(page.locator('.home__banners.is-loading')).toHaveCount(0)
+    await context.close()
+  })
+
   test('pages to the end once, shows "没有更多了" and then asks for nothing more', async ({ openApp }) => {
     const page = await openApp('WAP')
     const first = await (await apiReply(page, 'home/selectHotProductList')).json()
@@ -85,6 +105,28 @@ test.describe('home screen', () => {
     expect(hotPages(page)).toHaveLength(totalpage)
   })
 
+  test('a next page that fails is shown as failed and asked for again by the next scroll', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await expect(goodsCards(page)).toHaveCount(10)
+    let failures = 1
+    await page.route(apiPath('home/selectHotProductList'), (route) => {
+      const { pageNum } = route.request().postDataJSON() as { pageNum: number }
+      if (pageNum === 2 && failures-- > 0) return route.abort('internetdisconnected')
+      return route.continue()
+    })
+    await scrollToEnd(page)
+    const failure = page.getByTestId('list-failure')
+    await expect(failure).toContainText('网络异常，请检查网络设置')
+    await expect(page.getByText('没有更多了')).toHaveCount(0)
+    await expect(goodsCards(page)).toHaveCount(10)
+
+    await page.mouse.wheel(0, -50)
+    await scrollToEnd(page)
+    await expect(goodsCards(page)).toHaveCount(20)
+    await expect(failure).toHaveCount(0)
+    expect(hotPages(page)).toEqual([1, 2, 2])
+  })
+
   test('a pull from the top reloads the first page, the banners and the offer', async ({ openApp }) => {
     const page = await openApp('WAP')
     await loadTwoPages(page)
@@ -101,6 +143,26 @@ test.describe('home screen', () => {
     // The first page replaces the list and the indicator goes away.
     await expect(goodsCards(page)).toHaveCount(10)
     await expect(page.locator('.store-scroller__bars')).toBeHidden()
+  })
+
+  test('a pull without a connection keeps the goods, says so, and the next scroll reloads the first page', async ({ openApp }) => {
+    const page = await openApp('WAP')
+    await loadTwoPages(page)
+    let offline = true
+    await page.route(apiPath('home/selectHotProductList'), (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await pullDown(page)
+    const failure = page.getByTestId('list-failure')
+    await expect(failure).toContainText('网络异常，请检查网络设置')
+    await expect(page.locator('.store-scroller__bars')).toBeHidden()
+    await expect(goodsCards(page)).toHaveCount(20)
+
+    offline = false
+    const asked = hotPages(page).length
+    await scrollToEnd(page)
+    await expect(failure).toHaveCount(0)
+    // The retry is the refresh again; the list then pages on from it as its end comes into view.
+    await expect.poll(() => hotPages(page).slice(asked)[0]).toBe(1)
+    await expect(goodsCards(page).first()).toBeVisible()
   })
 
   test('a product withdrawn by the admin command leaves the open home screen', async ({ openApp, demo }) => {
@@ -219,6 +281,31 @@ test.describe('search', () => {
     await expect(results).toHaveCount(0)
   })
 
+  test('a search without a connection says so and offers a retry, not the end of the list', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/search' })
+    let offline = true
+    await page.route(apiPath('product/list'), (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+    await page.getByTestId('search-field').fill('茶')
+    await page.getByTestId('search-field').press('Enter')
+    const failure = page.getByTestId('list-failure')
+    await expect(failure).toContainText('网络异常，请检查网络设置')
+    await expect(page.getByText('没有更多了')).toHaveCount(0)
+
+    offline = false
+    await failure.getByRole('button').click()
+    await expect(page.getByTestId('search-result').first()).toBeVisible()
+    await expect(failure).toHaveCount(0)
+  })
+
+  test('a search that matches nothing ends the list without a failure', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/search' })
+    await page.getByTestId('search-field').fill('没有这种东西')
+    await page.getByTestId('search-field').press('Enter')
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(page.getByTestId('list-failure')).toHaveCount(0)
+    await expect(page.getByTestId('search-result')).toHaveCount(0)
+  })
+
   test('a history tag searches again and moves to the front; clearing removes the stored history', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/search', storage: { keywords: '耳机,茶,大米' } })
     await page.getByTestId('search-history-tag').filter({ hasText: '大米' }).click()
@@ -233,12 +320,26 @@ test.describe('search', () => {
 })
 
 test.describe('zero-purchase list', () => {
+  test('a page reply without paging ends the list instead of asking again and again', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/main/home' })
+    let asked = 0
+    await page.route(apiPath('home/selectZeroPurchaseLimitationList'), (route) => {
+      if ((route.request().postDataJSON() as { pageSize: number }).pageSize === 1) return route.continue()
+      asked += 1
+      return route.fulfill({ json: { result: 0, msg: '', data: {} } })
+    })
+    await page.goto('/#/freeBuyList')
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await page.waitForTimeout(1000)
+    expect(asked).toBe(1)
+    await expect(page.locator('.store-scroller__dots')).toHaveCount(0)
+  })
+
   /** Three pages of made-up offers; the first try of page 2 fails. */
   async function offerPages(page: Page): Promise<number[]> {
     const asked: number[] = []
     let failedOnce = false
-    const offersPath = (url: URL) => url.pathname.endsWith('/api/home/selectZeroPurchaseLimitationList')
-    await page.route(offersPath, async (route: Route) => {
+    await page.route(apiPath('home/selectZeroPurchaseLimitationList'), async (route: Route) => {
       const { pageNum, pageSize } = route.request().postDataJSON() as { pageNum: number; pageSize: number }
       if (pageSize === 1) return route.continue()
       asked.push(pageNum)

@@ -1,15 +1,6 @@
 import { defineStore } from 'pinia'
-import {
-  fetchAdvertiseList,
-  fetchHomeContent,
-  fetchHotProducts,
-  fetchZeroPurchaseList,
-  searchProducts,
-  type PageQuery,
-  type SearchQuery,
-} from '@/net/home'
-import type { Paged } from '@/net/wire/paging'
-import { continuesList, rowsOf, type LoadedPages } from './paging'
+import { fetchAdvertiseList, fetchHomeContent, fetchZeroPurchaseList, type PageQuery, type SearchQuery } from '@/net/home'
+import { rowsOf, type LoadedPages } from './paging'
 import { persisted, readSnapshot } from './persist'
 
 export interface Banner {
@@ -66,9 +57,6 @@ export interface HomeState {
   content: HomeContent
   search: HomeSearch
 }
-
-/** `getHomeList('Refresh')` (or true) loads the first page again; without it the next page is appended. */
-export type HomeListRefresh = 'Refresh' | boolean
 
 const HOT_PAGE_SIZE = 10
 const SEARCH_PAGE_SIZE = 5
@@ -152,8 +140,9 @@ function snapshotOf(state: HomeState) {
   return { version: SNAPSHOT_VERSION, content: state.content, search: state.search }
 }
 
-// State fields and actions share one namespace in a store, so the loaders of `content` and `search`
-// are named getContent and getSearchList.
+// State fields and actions share one namespace in a store, so the loader of `content` is named
+// getContent. The hot list and the search results are paged by their screens' lists, which keep
+// their pages here.
 const defineHomeStore = defineStore('home', {
   state: (): HomeState => restoreHomeState(readSnapshot(HOME_STORAGE_KEY)),
   actions: {
@@ -167,15 +156,6 @@ const defineHomeStore = defineStore('home', {
       this.search.params.keyword = keyword
       this.search.params.pageNum = 1
       this.search.data = { info: [] }
-    },
-    SET_SEARCH_NEXT() {
-      this.search.params.pageNum += 1
-    },
-    SET_HOME_NEXT() {
-      this.content.params.pageNum += 1
-    },
-    SET_HOME_PAGE(pageNum: number) {
-      this.content.params.pageNum = pageNum
     },
     SET_ADVERT_LIST(list: Banner[]) {
       this.content.advertiseList = list
@@ -194,40 +174,6 @@ const defineHomeStore = defineStore('home', {
       const payload = await fetchHomeContent()
       this.SET_CONTENT(payload?.info)
       return payload
-    },
-
-    /**
-     * The next search page, appended. A reply for another keyword, or for a page that does not follow
-     * the results as they now stand (a refresh started meanwhile), is dropped; the action then completes
-     * with the results as they are.
-     */
-    async getSearchList() {
-      const request = { ...this.search.params }
-      const reply = await searchProducts(request)
-      const current = this.search
-      if (request.keyword !== current.params.keyword || !continuesList(current.data, request.pageNum)) return current.data
-      this.SET_SEARCH({ ...reply, info: [...current.data.info, ...rowsOf<SearchResult>(reply?.info)] })
-      if (reply.totalpage > request.pageNum) this.SET_SEARCH_NEXT()
-      return this.search.data
-    },
-
-    /**
-     * A refresh loads page 1 and replaces the list; otherwise the next page is appended. The page number
-     * is reset only when the refresh's reply arrives, so a failed refresh leaves everything as it was.
-     * A next-page reply that no longer follows the list (a refresh, or the same page, landed first) is
-     * dropped, so a page never shows twice; the action then completes with the list as it is.
-     */
-    async getHomeList(refresh: HomeListRefresh = false) {
-      const { params } = this.content
-      const request: PageQuery = { pageNum: refresh ? 1 : params.pageNum, pageSize: params.pageSize }
-      const reply: Paged<HotProduct> = await fetchHotProducts(request)
-      const current = this.content.hotProductList
-      if (!refresh && !continuesList(current, request.pageNum)) return current
-      const rows = rowsOf<HotProduct>(reply?.info)
-      this.SET_HOME_PAGE(request.pageNum)
-      this.SET_HOT_LIST({ ...reply, info: refresh ? rows : [...current.info, ...rows] })
-      if (reply.totalpage > request.pageNum) this.SET_HOME_NEXT()
-      return this.content.hotProductList
     },
 
     /** Banners are one short list: always its first page, as long as a hot-list page. */

@@ -5,21 +5,39 @@ export interface LoadedPages<T> {
   totalpage?: number
 }
 
+/** A page reply as it may arrive: any field missing or of the wrong type. */
+export interface PageReply {
+  info?: unknown
+  page?: unknown
+  totalpage?: unknown
+}
+
 /** The rows of a reply; anything but a list counts as none. */
 export function rowsOf<T>(info: unknown): T[] {
   return Array.isArray(info) ? (info as T[]) : []
 }
 
-/**
- * Whether the reply to a request for `requestedPage` continues the list as it stands now: only the page
- * right after the last one loaded does. The reply of a request overtaken by a refresh, or a page that
- * is already in the list, does not, so appending it would repeat or skip rows.
- */
-export function continuesList(loaded: Pick<LoadedPages<unknown>, 'page'>, requestedPage: number): boolean {
-  return requestedPage === (loaded.page ?? 0) + 1
+function pageNumber(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined
 }
 
-/** The last page is in: the reply's `page` has reached its `totalpage` (zero pages included). */
-export function isLastPage(reply: { page?: unknown; totalpage?: unknown }): boolean {
-  return Number(reply.page) >= Number(reply.totalpage)
+/**
+ * No page follows this reply: its `page` has reached its `totalpage` (zero pages included), it brought
+ * no rows, or its paging is missing or not a number. Asking again after any of these would repeat it.
+ */
+export function isLastPage(reply: PageReply | null | undefined): boolean {
+  const page = pageNumber(reply?.page)
+  const totalpage = pageNumber(reply?.totalpage)
+  if (page === undefined || totalpage === undefined) return true
+  return rowsOf(reply?.info).length === 0 || page >= totalpage
+}
+
+/**
+ * What is loaded once page `pageNum` has come: its rows replace the list (a first page) or follow it.
+ * A last page is recorded as the total, so the list ends there whatever the reply said.
+ */
+export function withPage<T>(loaded: LoadedPages<T>, pageNum: number, reply: PageReply | null | undefined, replace: boolean): LoadedPages<T> {
+  const rows = rowsOf<T>(reply?.info)
+  const totalpage = isLastPage(reply) ? pageNum : (reply?.totalpage as number)
+  return { info: replace ? rows : [...loaded.info, ...rows], page: pageNum, totalpage }
 }

@@ -301,3 +301,45 @@ describe('store-scroller pull gesture', () => {
     expect(host.wrapper.find('.van-pull-refresh__track').attributes('style') ?? '').not.toContain('translate3d')
   })
 })
+
+describe('store-scroller failure', () => {
+  function mountFailing(failure: string) {
+    const retry = vi.fn()
+    const infinite = vi.fn()
+    const wrapper = mount(StoreScroller, {
+      attachTo: document.body,
+      props: { failure, onRetry: retry, onOnInfinite: infinite },
+    })
+    return { wrapper, retry, infinite }
+  }
+
+  it('shows the failure with a retry instead of the end text, and asks for nothing while it shows', async () => {
+    const { wrapper, infinite } = mountFailing('网络异常，请检查网络设置')
+    await flushPromises()
+    const failure = wrapper.find('[data-test="list-failure"]')
+    expect(failure.text()).toContain('网络异常，请检查网络设置')
+    expect(failure.find('button').text()).toBe('重新加载')
+    expect(wrapper.text()).not.toContain('没有更多了')
+    expect(infinite).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a tap on it', (wrapper: VueWrapper) => wrapper.find('[data-test="list-failure"] button').trigger('click')],
+    ['the next scroll', () => window.dispatchEvent(new Event('scroll'))],
+  ])('asks the host to retry on %s, then asks for the page again', async (_case, act) => {
+    const { wrapper, retry, infinite } = mountFailing('活动已结束')
+    await flushPromises()
+    await act(wrapper)
+    expect(retry).toHaveBeenCalledTimes(1)
+    await wrapper.setProps({ failure: undefined })
+    await flushPromises()
+    expect(infinite).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the host\u2019s end text', async () => {
+    const wrapper = mount(StoreScroller, { attachTo: document.body, props: { finishedText: '', onOnInfinite: (finish: FinishOperation) => finish(true) } })
+    await flushPromises()
+    expect(wrapper.find('.van-list__finished-text').exists()).toBe(false)
+    expect(wrapper.text()).not.toContain('没有更多了')
+  })
+})

@@ -18,6 +18,9 @@ describe('search history', () => {
     ['', []],
     ['鞋,茶叶', ['鞋', '茶叶']],
     ['红,蓝,鞋', ['红', '蓝', '鞋']],
+    ['茶,鞋,茶', ['茶', '鞋']],
+    ['红，蓝,鞋', ['红，蓝', '鞋']],
+    [',茶,,茶叶,', ['茶', '茶叶']],
   ])('stored %j reads as %j', (stored, history) => {
     expect(parseHistory(stored)).toEqual(history)
   })
@@ -34,13 +37,19 @@ describe('search history', () => {
 describe('stored history', () => {
   beforeEach(() => localStorage.clear())
 
-  it('keeps ten entries as typed, and a keyword with a comma comes back as two', () => {
+  it('keeps ten entries, and a keyword with commas comes back as one entry', () => {
     let history: string[] = []
-    for (const keyword of [...tenKeywords, '红,蓝']) history = withKeyword(history, keyword)
+    for (const keyword of [...tenKeywords, '红,蓝,绿']) history = withKeyword(history, keyword)
     saveHistory(history)
-    expect(localStorage.getItem(HISTORY_KEY)?.split(',')).toHaveLength(11)
-    expect(localStorage.getItem(HISTORY_KEY)).toBe(`红,蓝,${tenKeywords.slice(1).reverse().join(',')}`)
-    expect(loadHistory().slice(0, 2)).toEqual(['红', '蓝'])
+    expect(localStorage.getItem(HISTORY_KEY)).toBe(`红，蓝，绿,${tenKeywords.slice(1).reverse().join(',')}`)
+    expect(loadHistory()).toHaveLength(10)
+    expect(loadHistory()[0]).toBe('红，蓝，绿')
+  })
+
+  it('a keyword typed with commas and the same keyword read back are one entry', () => {
+    saveHistory(withKeyword([], '红,蓝'))
+    const history = withKeyword(loadHistory(), '红,蓝')
+    expect(history).toEqual(['红，蓝'])
   })
 
   it('leaves no key when cleared, and the next load is empty', () => {

@@ -9,14 +9,20 @@ export function searchKeyword(typed: string): string {
   return typed.trim()
 }
 
-/** The stored text split at commas, so a keyword typed with a comma comes back as two. */
+/** A keyword as the history keeps it: its own commas become full-width, so the joined text splits back into it. */
+export function historyEntry(keyword: string): string {
+  return keyword.replaceAll(',', '，')
+}
+
+/** The stored text split at commas, each keyword once, in order. */
 export function parseHistory(stored: string | null): string[] {
-  return stored ? stored.split(',').filter((entry) => entry !== '') : []
+  return stored ? [...new Set(stored.split(',').filter((entry) => entry !== ''))] : []
 }
 
 /** The keyword moved (or put) in front, the oldest dropped beyond the limit. */
 export function withKeyword(history: readonly string[], keyword: string): string[] {
-  return [keyword, ...history.filter((entry) => entry !== keyword)].slice(0, HISTORY_LIMIT)
+  const entry = historyEntry(keyword)
+  return [entry, ...history.filter((kept) => kept !== entry)].slice(0, HISTORY_LIMIT)
 }
 
 export function loadHistory(storage: Store = localStorage): string[] {

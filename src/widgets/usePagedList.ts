@@ -1,0 +1,140 @@
+import { computed, readonly, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { ApiError, BadReplyError, isNoReply } from '@/net/api'
+import { withPage, type LoadedPages, type PageReply } from '@/state/paging'
+import type { FinishOperation } from './scroller-state'
+
+/** Asks for one page, `pageNum` counting from 1; rejects on failure. */
+export type FetchPage = (pageNum: number) => Promise<PageReply | null | undefined>
+
+/** Where the rows live when not in the screen itself (a store module's record). */
+export interface PagesHolder<T> {
+  read(): LoadedPages<T>
+  write(pages: LoadedPages<T>): void
+}
+
+/** Why the last request failed; `offline` when no reply came at all. */
+export interface ListFailure {
+  text: string
+  offline: boolean
+}
+
+export interface PagedListOptions<T> {
+  pages?: PagesHolder<T>
+  /** Runs as each refresh starts, before page 1 is asked for: the moment a new query takes over. */
+  beforeRefresh?: () => void
+}
+
+export interface PagedList<T> {
+  rows: ComputedRef<readonly T[]>
+  /** A request is out. */
+  pending: Readonly<Ref<boolean>>
+  failure: Readonly<Ref<ListFailure | undefined>>
+  /** Bind on `store-scroller` (`v-bind="list.scroller"`). */
+  scroller: {
+    failure: string | undefined
+    onOnRefresh: (finish: FinishOperation) => void
+    onOnInfinite: (finish: FinishOperation) => void
+    onRetry: () => void
+  }
+  /** Page 1 again without the pull indicator; resolves with the finished value. */
+  refresh(): Promise<boolean>
+}
+
+export const OFFLINE_TEXT = '网络异常，请检查网络设置'
+
+/** The text a failed page shows: the back-end's own words, the network message, or a plain failure. */
+export function failureOf(error: unknown): ListFailure {
+  if (isNoReply(error)) return { text: OFFLINE_TEXT, offline: true }
+  const text = error instanceof ApiError || error instanceof BadReplyError ? error.message : ''
+  return { text: text || '加载失败', offline: false }
+}
+
+// Nothing loaded yet, and one page to ask for.
+function localPages<T>(): PagesHolder<T> {
+  const pages = shallowRef<LoadedPages<T>>({ info: [], page: 0, totalpage: 1 })
+  return { read: () => pages.value, write: (next) => (pages.value = next) }
+}
+
+/**
+ * One paged list with the house paging rule, driving `store-scroller`:
+ *
+ *   const list = usePagedList((pageNum) => fetchFavourites({ pageNum, pageSize: 10 }))
+ *   <store-scroller v-bind="list.scroller"> <Row v-for="row in list.rows.value" …/> </store-scroller>
+ *
+ * A list kept elsewhere with no page recorded is finished until a refresh; one kept here starts at page 1.
+ * A reply without numeric paging, or without rows, ends the list. A failed page is shown (`failure`)
+ * and asked for again on the next scroll or tap; a failed refresh is retried as page 1. A refresh
+ * starts a new query: every reply to a request sent before it is dropped.
+ */
+export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<T> = {}): PagedList<T> {
+  const holder = options.pages ?? localPages<T>()
+  // Each refresh is a new query; the holder shows the pages of `shownQuery` until page 1 of the new one lands.
+  let query = 0
+  let shownQuery = 0
+  let refreshing: Promise<unknown> = Promise.resolve()
+  const failure = shallowRef<ListFailure>()
+  const pending = shallowRef(false)
+  const version = shallowRef(0)
+
+  const rows = computed(() => {
+    void version.value
+    return holder.read().info
+  })
+
+  /** The paging of the current query: a list with no page recorded has nothing more to give. */
+  function mark(): { page: number; totalpage: number } {
+    if (shownQuery !== query) return { page: 0, totalpage: 1 }
+    const { page = 0, totalpage = page } = holder.read()
+    return { page, totalpage }
+  }
+  const isFinished = () => mark().page >= mark().totalpage
+
+  async function load(pageNum: number): Promise<boolean> {
+    const asked = query
+    pending.value = true
+    try {
+      const reply = await fetchPage(pageNum)
+      if (asked !== query) return isFinished()
+      holder.write(withPage(holder.read(), pageNum, reply, pageNum === 1))
+      shownQuery = asked
+      version.value += 1
+    } catch (error) {
+      if (asked === query) failure.value = failureOf(error)
+    } finally {
+      if (asked === query) pending.value = false
+    }
+    return isFinished()
+  }
+
+  function refresh(): Promise<boolean> {
+    query += 1
+    failure.value = undefined
+    options.beforeRefresh?.()
+    const run = load(1)
+    refreshing = run
+    return run
+  }
+
+  // One next page at a time: a second ask while one is out shares its outcome.
+  let paging: Promise<boolean> | undefined
+  async function askNext(): Promise<boolean> {
+    await refreshing
+    if (failure.value || isFinished()) return isFinished()
+    return load(mark().page + 1)
+  }
+  function next(): Promise<boolean> {
+    paging ??= askNext().finally(() => (paging = undefined))
+    return paging
+  }
+
+  const scroller = {
+    get failure() {
+      return failure.value?.text
+    },
+    onOnRefresh: (finish: FinishOperation) => void refresh().then(finish),
+    onOnInfinite: (finish: FinishOperation) => void next().then(finish),
+    onRetry: () => (failure.value = undefined),
+  }
+
+  return { rows, pending: readonly(pending), failure: readonly(failure), scroller, refresh }
+}
