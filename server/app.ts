@@ -5,7 +5,9 @@ import { handleError } from './envelope.js'
 import { loggerOptions } from './logging.js'
 import { registerDemoMedia } from './demoMedia.js'
 import { registerDemoSmsPage } from './demoSmsPage.js'
+import { registerAddressRoutes } from './routes/address.js'
 import { registerCartRoutes } from './routes/cart.js'
+import { registerCheckoutRoutes } from './routes/checkout.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
 import { registerConfigRoutes } from './routes/config.js'
 import { registerCustomerServiceRoutes } from './routes/customerService.js'
@@ -16,6 +18,7 @@ import { registerSyncRoutes } from './routes/sync.js'
 import { registerShortLinkRoutes } from './routes/shortLinks.js'
 import { registerSigninRoutes } from './routes/signin.js'
 import { registerTestRoutes } from './routes/test.js'
+import { registerTradeRoutes } from './routes/trade.js'
 import { registerUserRoutes } from './routes/user.js'
 import { registerWechatRoutes } from './routes/wechat.js'
 import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
@@ -64,6 +67,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWechatRoutes(app, context)
   registerCatalogueRoutes(app, context)
   registerMemberListRoutes(app, context)
+  registerAddressRoutes(app, context)
+  registerCheckoutRoutes(app, context)
+  registerTradeRoutes(app, context)
   registerShortLinkRoutes(app, context)
   registerSyncRoutes(app, context, options.sync)
   registerSigninRoutes(app, context)

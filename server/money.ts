@@ -6,3 +6,8 @@ export function centsToYuan(cents: number): number {
 export function yuanToCents(yuan: number): number {
   return Math.round(yuan * 100)
 }
+
+/** Cents as a yuan text with two decimals (330 → "3.30"), without going through a binary fraction. */
+export function formatYuan(cents: number): string {
+  return `${Math.trunc(cents / 100)}.${String(Math.abs(cents % 100)).padStart(2, '0')}`
+}

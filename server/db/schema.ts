@@ -404,6 +404,68 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX cs_messages_by_session ON cs_messages(session_id, id);
   `,
+  `
+  -- Suppliers ship their own goods, so each confirmed purchase becomes one order per supplier. Freight of
+  -- a supplier's order is the highest carriage among its goods, waived from free_freight_cents on
+  -- (0: never waived).
+  CREATE TABLE suppliers (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    free_freight_cents INTEGER NOT NULL DEFAULT 0 CHECK (free_freight_cents >= 0)
+  );
+  INSERT OR IGNORE INTO suppliers (id, name, free_freight_cents) VALUES
+    (1, 'Belvani 自营', 29900), (2, '山野优选', 0), (3, '简居生活馆', 19900);
+
+  ALTER TABLE orders ADD COLUMN sup_id INTEGER NOT NULL DEFAULT 1 REFERENCES suppliers(id);
+  ALTER TABLE orders ADD COLUMN source_type INTEGER CHECK (source_type BETWEEN 1 AND 3);
+  ALTER TABLE orders ADD COLUMN trade_no TEXT;
+  -- cents that points took off pay_amount_cents
+  ALTER TABLE orders ADD COLUMN integration_cents INTEGER NOT NULL DEFAULT 0 CHECK (integration_cents >= 0);
+
+  -- One order/create per confirmation screen: a request repeated with the same key gets the first result.
+  CREATE TABLE order_requests (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    idempotency_key TEXT NOT NULL,
+    body_digest TEXT NOT NULL,
+    order_ids TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    PRIMARY KEY (member_id, idempotency_key)
+  );
+
+  -- A payment of one or more orders through one channel; the balance settles at once, the others when
+  -- the channel reports back.
+  CREATE TABLE trades (
+    trade_no TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    pay_type TEXT NOT NULL CHECK (pay_type IN ('BALANCE', 'ALIPAY', 'PCREDIT', 'WXPAY')),
+    method_type TEXT NOT NULL DEFAULT '',
+    client_name TEXT NOT NULL CHECK (client_name IN ('APP', 'WAP', 'WX')),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents >= 0),
+    order_ids TEXT NOT NULL CHECK (json_valid(order_ids)),
+    status TEXT NOT NULL CHECK (status IN ('WAIT', 'PAID', 'FAILED', 'CANCELLED')),
+    message TEXT NOT NULL DEFAULT '',
+    create_time INTEGER NOT NULL,
+    finish_time INTEGER
+  );
+  CREATE INDEX trades_by_member ON trades(member_id, create_time);
+
+  -- Every change of a balance, one row per order it concerns. type 1 adds to the balance, 0 takes from it.
+  CREATE TABLE bills (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    src_type TEXT NOT NULL,
+    type INTEGER NOT NULL CHECK (type IN (0, 1)),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    remark TEXT NOT NULL DEFAULT '',
+    order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+    trade_no TEXT,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX bills_by_member ON bills(member_id, create_time);
+
+  INSERT OR IGNORE INTO config (code, value, description) VALUES ('INTEGRATION_RATE', '0.1', '每积分抵扣金额（元）');
+  INSERT OR IGNORE INTO config (code, value, description) VALUES ('WXPAY_APP_METHOD', 'APP', 'App 内微信支付方式：APP 或 H5');
+  `,
 ]
 
 export const schemaVersion = migrations.length

@@ -26,6 +26,8 @@ const configRows: readonly [code: string, value: string, description: string][] 
   ['COMMISSION_EQUAL_LEVEL', '1', '平级佣金等级'],
   ['MAX_INTEGRATION', '500', '新人最多可得积分'],
   ['REGISTER_NEED_INVITE', '1', '注册须填写邀请码'],
+  ['INTEGRATION_RATE', '0.1', '每积分抵扣金额（元）'],
+  ['WXPAY_APP_METHOD', 'APP', 'App 内微信支付方式：APP 或 H5'],
 ]
 
 export const demoApkPath = '/downloads/belvani-demo.apk'
@@ -326,7 +328,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
 // Children before parents, so that foreign keys hold at every step.
 const tablesInDeleteOrder = [
   'sessions', 'push_devices', 'sms_codes', 'password_failures', 'wechat_codes', 'wechat_signups',
-  'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
+  'bills', 'trades', 'order_requests', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
   'specification_values', 'product_specifications', 'product_params', 'products', 'categories', 'points_ledger', 'points_accounts',
   'accounts', 'members', 'config', 'app_versions',
 ] as const

@@ -4,8 +4,9 @@ import { ok } from '../envelope.js'
 import { listAddresses } from '../store/addresses.js'
 import { listMessages } from '../store/messages.js'
 import { listOrders, listUnCommentedItems } from '../store/orderLists.js'
+import { closeOverdueOrders } from '../store/orders.js'
 import { pageFields, type PageRequest } from '../store/paging.js'
-import { payChannelsFor, type ClientName } from '../store/payChannels.js'
+import { payChannelsFor, wechatAppMethod, type ClientName } from '../store/payChannels.js'
 import { listReturnApplies } from '../store/returnApplies.js'
 import type { RouteContext } from './context.js'
 
@@ -19,7 +20,10 @@ export function registerMemberListRoutes(app: FastifyInstance, { db }: RouteCont
   app.post<{ Body: PageRequest & { status?: number } }>(
     '/api/order/getOrderList',
     { ...member, schema: { body: { type: 'object', properties: { ...pageFields, status: { type: 'integer', minimum: 0, maximum: 6 } } } } },
-    async (request) => ok(listOrders(db, memberIdOf(request), request.body)),
+    async (request) => {
+      closeOverdueOrders(db, memberIdOf(request))
+      return ok(listOrders(db, memberIdOf(request), request.body))
+    },
   )
 
   app.post<{ Body: PageRequest }>('/api/orderItem/unCommentItems', paged, async (request) =>
@@ -35,6 +39,6 @@ export function registerMemberListRoutes(app: FastifyInstance, { db }: RouteCont
   app.post<{ Body: { clientId: ClientName } }>(
     '/api/trade/channelList',
     { ...member, schema: { body: { type: 'object', required: ['clientId'], properties: { clientId: { enum: ['APP', 'WAP', 'WX'] } } } } },
-    async (request) => ok({ info: payChannelsFor(request.body.clientId) }),
+    async (request) => ok({ info: payChannelsFor(request.body.clientId, wechatAppMethod(db)) }),
   )
 }

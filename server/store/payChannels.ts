@@ -1,8 +1,11 @@
-export type ClientName = 'APP' | 'WAP' | 'WX'
+import type { ClientName, PayType } from '../../src/net/wire/trade.js'
+import type { Db } from '../db/schema.js'
+
+export type { ClientName }
 
 export interface PayChannel {
   id: number
-  type: 'BALANCE' | 'ALIPAY' | 'PCREDIT' | 'WXPAY'
+  type: PayType
   channelName: string
   /** how WeChat Pay runs: "APP" through the native service, "H5" through WeChat's web payment page */
   methodType: string
@@ -23,6 +26,12 @@ const channelsByClient: Record<ClientName, readonly PayChannel[]> = {
   WX: [balance, { id: 6, type: 'WXPAY', channelName: '微信支付', methodType: 'JSAPI' }],
 }
 
-export function payChannelsFor(client: ClientName): readonly PayChannel[] {
-  return channelsByClient[client]
+/** How WeChat Pay runs inside the app: "APP" (the native service) or "H5" (WeChat's web payment page). */
+export function wechatAppMethod(db: Db): 'APP' | 'H5' {
+  return db.prepare("SELECT value FROM config WHERE code = 'WXPAY_APP_METHOD'").pluck().get() === 'H5' ? 'H5' : 'APP'
+}
+
+export function payChannelsFor(client: ClientName, appMethod: 'APP' | 'H5' = 'APP'): readonly PayChannel[] {
+  const channels = channelsByClient[client]
+  return client === 'APP' ? channels.map((channel) => (channel.type === 'WXPAY' ? { ...channel, methodType: appMethod } : channel)) : channels
 }

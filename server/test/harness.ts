@@ -13,7 +13,7 @@ export interface Harness {
   /** a session for a seeded member, through the test route */
   signIn(phone?: string): Promise<string>
   /** a POST the way the client sends it: format and token in the query and in the JSON body */
-  call(path: string, body?: Record<string, unknown>, token?: string): Promise<LightMyRequestResponse>
+  call(path: string, body?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>
   /** a second connection to the same database file, for looking behind the API */
   inspect(): Db
   close(): Promise<void>
@@ -36,10 +36,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       if (typeof token !== 'string') throw new Error(`test sign-in failed: ${reply.body}`)
       return token
     },
-    call(path, body = {}, token = '') {
+    call(path, body = {}, token = '', headers = {}) {
       return app.inject({
         method: 'POST',
         url: `/api/${path}`,
+        headers,
         query: { format: 'json', token },
         payload: { format: 'json', token, ...body },
       })
