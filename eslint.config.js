@@ -38,6 +38,37 @@ export default tseslint.config(
       ],
     },
   },
+  // The API client and its records stand below the state modules: a store may import from src/net, never the reverse.
+  // (The rule replaces the one above for these files, so it repeats the test-tooling ban.)
+  {
+    files: ['src/net/**'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['vitest', '@vue/test-utils'],
+          patterns: [
+            { group: ['@/test-support/*', '**/test-support/*'], message: 'Shipped code never imports test helpers.' },
+            { group: ['@/state', '@/state/*', '**/state/*'], message: 'src/net imports nothing from src/state.' },
+          ],
+        },
+      ],
+    },
+  },
+  // Wire records are shared with the demo back-end, which compiles them for another runtime: types only.
+  {
+    files: ['src/net/wire/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['VariableDeclaration', 'FunctionDeclaration', 'ClassDeclaration', 'TSEnumDeclaration', 'ExportDefaultDeclaration'].map(
+          (selector) => ({ selector: `Program > ${selector}, ExportNamedDeclaration > ${selector}`, message: 'Wire modules hold types only.' }),
+        ),
+        { selector: 'ImportDeclaration[importKind="value"]', message: 'Wire modules import types only.' },
+      ],
+    },
+  },
   // Build scripts report to the terminal.
   { files: ['scripts/**'], rules: { 'no-console': 'off' } },
 )

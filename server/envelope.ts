@@ -1,13 +1,5 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
-
-// Every /api/ reply is one of these. result: 0 success, 100 not signed in, anything else failure.
-// errcode refines a failure for callers that care; it is 0 on success.
-export interface Envelope<T = unknown> {
-  result: number
-  msg: string
-  errcode: number
-  data: T | null
-}
+import type { Envelope } from '../src/net/wire/envelope.js'
 
 export const Result = { ok: 0, failure: 1, notSignedIn: 100 } as const
 

@@ -87,6 +87,16 @@ describe('serving the built client', () => {
   })
 
   it.each([
+    ['WeChat\u2019s browser', 'Mozilla/5.0 (Linux; Android 13) MicroMessenger/8.0.47.2560 NetType/WIFI', true],
+    ['a plain mobile browser', 'Mozilla/5.0 (Linux; Android 13) Mobile Safari/537.36', false],
+  ])('gives / the payment bridge stand-in only in %s', async (_case, userAgent, bridged) => {
+    const reply = await server.app.inject({ method: 'GET', url: '/', headers: { 'user-agent': userAgent } })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body.startsWith('<script src="/demo/wechat/pay-bridge.js"></script>')).toBe(bridged)
+    expect(reply.body.endsWith(html)).toBe(true)
+  })
+
+  it.each([
     ['/goods/5?shopId=5', '/#/goods/5?shopId=5'],
     ['/login/register?from=share&recommenderNo=X', '/#/login/register?from=share&recommenderNo=X'],
   ])('redirects the shared link %s to %s', async (url, location) => {

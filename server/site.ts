@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, relative, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -7,6 +7,7 @@ import { demoApkPath } from './db/seed.js'
 import { demoImage } from './demoImages.js'
 import { sendPicture } from './demoMedia.js'
 import { apiNotFound, isApiPath } from './envelope.js'
+import { browserBridgePath } from './payStandIns.js'
 
 const immutable = 'public, max-age=31536000, immutable'
 
@@ -54,6 +55,15 @@ function registerDemoFiles(app: FastifyInstance): void {
   )
 }
 
+const inWechatBrowser = (request: FastifyRequest) => /micromessenger/i.test(request.headers['user-agent'] ?? '')
+
+// WeChat's browser gives its pages a payment bridge of its own; the demo stands in for it by adding its
+// script to the page served to that browser, ahead of the app's own scripts.
+function withPayBridge(html: string): string {
+  const tag = `<script src="${browserBridgePath}"></script>`
+  return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html
+}
+
 function sendNoClientPage(reply: FastifyReply): FastifyReply {
   return reply
     .type('text/plain; charset=utf-8')
@@ -75,9 +85,12 @@ export async function registerSite(app: FastifyInstance, staticDir: string): Pro
     },
   })
   registerDemoFiles(app)
-  app.get('/', async (_request, reply) =>
-    existsSync(join(root, 'index.html')) ? reply.sendFile('index.html') : sendNoClientPage(reply),
-  )
+  app.get('/', async (request, reply) => {
+    const index = join(root, 'index.html')
+    if (!existsSync(index)) return sendNoClientPage(reply)
+    if (!inWechatBrowser(request)) return reply.sendFile('index.html')
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPayBridge(readFileSync(index, 'utf8')))
+  })
   app.setNotFoundHandler(async (request, reply) => {
     if (isApiPath(request.url)) return apiNotFound(reply)
     if (request.method === 'GET' && acceptsHtml(request)) return reply.redirect(hashRouteLocation(request.url), 302)

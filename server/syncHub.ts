@@ -1,5 +1,6 @@
 import type { Db } from './db/schema.js'
-import { latestSyncEventId, takeSyncEvents, type SyncEvent, type SyncListener } from './store/syncEvents.js'
+import type { SyncEvent } from '../src/net/wire/sync.js'
+import { latestSyncEventId, takeSyncEvents, type SyncListener } from './store/syncEvents.js'
 
 export interface SyncSettings {
   /** How long a poll is held open without events before it answers with none. */

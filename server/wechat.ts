@@ -1,4 +1,5 @@
 import { createHash, randomInt } from 'node:crypto'
+import type { WechatSignature } from '../src/net/wire/wechat.js'
 
 export interface WechatSettings {
   appId: string
@@ -7,13 +8,6 @@ export interface WechatSettings {
 
 export function wechatSettingsFromEnv(env: NodeJS.ProcessEnv): WechatSettings {
   return { appId: env.WX_APP_ID || 'wx-demo-app', jsapiTicket: env.WX_JSAPI_TICKET || 'demo-ticket' }
-}
-
-export interface JsapiSignature {
-  appId: string
-  timestamp: number
-  nonceStr: string
-  signature: string
 }
 
 const nonceAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
@@ -32,7 +26,7 @@ export function jsapiSignature(input: { jsapiTicket: string; nonceStr: string; t
   return createHash('sha1').update(text).digest('hex')
 }
 
-export function signPage(settings: WechatSettings, url: string, now = Date.now()): JsapiSignature {
+export function signPage(settings: WechatSettings, url: string, now = Date.now()): WechatSignature {
   const timestamp = Math.floor(now / 1000)
   const nonceStr = nonce()
   return {

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
-import { deleteAddress, saveAddress, setDefaultAddress, type AddressForm } from '../store/addresses.js'
+import type { AddressIdRequest, AddressSaveRequest } from '../../src/net/wire/address.js'
+import { deleteAddress, saveAddress, setDefaultAddress } from '../store/addresses.js'
 import type { RouteContext } from './context.js'
 
 const region = { type: 'string', minLength: 1, maxLength: 30, pattern: '\\S' } as const
@@ -28,17 +29,17 @@ const idSchema = { type: 'object', required: ['id'], properties: { id } } as con
 export function registerAddressRoutes(app: FastifyInstance, { db }: RouteContext): void {
   const member = { preValidation: signedIn(db) }
 
-  app.post<{ Body: AddressForm }>('/api/address/save', { ...member, schema: { body: formSchema } }, async (request) => {
+  app.post<{ Body: AddressSaveRequest }>('/api/address/save', { ...member, schema: { body: formSchema } }, async (request) => {
     if (request.body.addressDetail.trim().length < 2) throw new ApiError('请填写详细地址')
     return ok({ info: { id: saveAddress(db, memberIdOf(request), request.body) } })
   })
 
-  app.post<{ Body: { id: number } }>('/api/address/delete', { ...member, schema: { body: idSchema } }, async (request) => {
+  app.post<{ Body: AddressIdRequest }>('/api/address/delete', { ...member, schema: { body: idSchema } }, async (request) => {
     deleteAddress(db, memberIdOf(request), request.body.id)
     return ok(null)
   })
 
-  app.post<{ Body: { id: number } }>('/api/address/setDefault', { ...member, schema: { body: idSchema } }, async (request) => {
+  app.post<{ Body: AddressIdRequest }>('/api/address/setDefault', { ...member, schema: { body: idSchema } }, async (request) => {
     setDefaultAddress(db, memberIdOf(request), request.body.id)
     return ok(null)
   })

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ConfirmOrderRequest, CreateOrderRequest } from '../../src/net/wire/checkout.js'
+import type { OrderActionRequest } from '../../src/net/wire/order.js'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
 import { confirmOrder, createOrders, pointsRate } from '../store/checkout.js'
@@ -70,7 +71,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, { db }: RouteContex
 
   const actions = { closeOrder, cancelOrder, deleteOrder, confirmReceiveOrder: confirmReceipt } as const
   for (const [name, act] of Object.entries(actions)) {
-    app.post<{ Body: { orderId: number } }>(
+    app.post<{ Body: OrderActionRequest }>(
       `/api/order/${name}`,
       { ...member, schema: { body: { type: 'object', required: ['orderId'], properties: { orderId: id } } } },
       async (request) => {

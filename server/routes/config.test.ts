@@ -14,7 +14,7 @@ describe('config/getSystemConfigInfo', () => {
     const { result, data } = reply.json()
     expect(result).toBe(0)
     expect(Object.keys(data.info).sort()).toEqual(
-      ['ABOUT_PRIVACY', 'ABOUT_TERMS', 'ABOUT_VERSION', 'ACCOUNT_FEE', 'ACCOUNT_MIN_WITHDRAW', 'COMMISSION_EQUAL_LEVEL', 'COMMISSION_EQUAL_RATE', 'MAX_INTEGRATION', 'REGISTER_NEED_INVITE', 'VIP_ENABLE'],
+      ['ABOUT_PRIVACY', 'ABOUT_TERMS', 'ABOUT_VERSION', 'ACCOUNT_FEE', 'ACCOUNT_MIN_WITHDRAW', 'COMMISSION_EQUAL_LEVEL', 'COMMISSION_EQUAL_RATE', 'INTEGRATION_RATE', 'MAX_INTEGRATION', 'REGISTER_NEED_INVITE', 'VIP_ENABLE', 'WXPAY_APP_METHOD'],
     )
     expect(Object.values(data.info).every((value) => typeof value === 'string')).toBe(true)
     expect(data.info.VIP_ENABLE).toBe('1')

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import type { Info } from '../../src/net/wire/paging.js'
+import type { PointsClaim } from '../../src/net/wire/user.js'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
 import { claimPendingReward } from '../store/points.js'
@@ -14,7 +16,7 @@ export function registerIntegrationRoutes(app: FastifyInstance, { db }: RouteCon
     async (request) => {
       const points = claimPendingReward(db, memberIdOf(request), request.body.clientId)
       if (points === null) throw new ApiError('没有可领取的积分奖励')
-      return ok({ info: { integration: points } })
+      return ok<Info<PointsClaim>>({ info: { integration: points } })
     },
   )
 }

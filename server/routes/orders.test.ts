@@ -5,7 +5,7 @@ import { memberPhone, startServer, type Harness } from '../test/harness.js'
 import { md5 } from '../test/signinHelpers.js'
 
 let server: Harness
-const phone = memberPhone.invited
+const phone: string = memberPhone.invited
 const nuts = '每日坚果混合装 30袋'
 const rice = '五常稻花香大米'
 
@@ -129,5 +129,15 @@ describe('unpaid orders close by themselves', () => {
     const pay = await server.call('trade/pay', { orderIds: [orderId], payType: 'BALANCE', methodType: '', clientId: 'WAP', password: md5('123456') }, token)
     expect(pay.json()).toMatchObject({ result: 1, msg: '订单已关闭，请重新下单' })
     expect(balanceOf(server, buyer)).toBe(10_000)
+  })
+})
+
+describe('test route ageOrder', () => {
+  it('ages an order so that it closes when next read, and refuses an unknown order', async () => {
+    const orderId = await orderIn(0)
+    const age = (id: number) => server.app.inject({ method: 'POST', url: '/api/test/ageOrder', payload: { orderId: id, ms: unpaidOrderLifetimeMs } })
+    expect((await age(orderId)).json().result).toBe(0)
+    expect((await listed()).find((order) => order.id === orderId)?.status).toBe(4)
+    expect((await age(999_999)).json()).toMatchObject({ result: 1 })
   })
 })

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { createSession, memberIdOf, signedIn } from '../auth.js'
+import type { Info } from '../../src/net/wire/paging.js'
+import type { DeviceType, Registration, SessionInfo } from '../../src/net/wire/signin.js'
 import type { Db } from '../db/schema.js'
 import { ApiError, ok } from '../envelope.js'
 import { hashPassword, isPasswordDigest, verifyPassword } from '../passwords.js'
 import { inviterFor } from '../store/invitation.js'
 import {
-  createMember, defaultNickname, endSessions, memberByPhone, savePushDevice, setLoginPassword, type DeviceType, type MemberLogin,
+  createMember, defaultNickname, endSessions, memberByPhone, savePushDevice, setLoginPassword, type MemberLogin,
 } from '../store/members.js'
 import { bookAttempt, forgiveAttempts, wrongPasswordText } from '../store/passwordThrottle.js'
 import { consumeCode, issueCode, type CodePurpose } from '../store/smsCodes.js'
@@ -71,7 +73,7 @@ function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
       bookAttempt(db, phone, now)
       if (!(await verifyPassword(digest, member.password))) throw new ApiError(wrongPasswordText(db, phone, now))
       forgiveAttempts(db, phone)
-      return ok({ info: { token: createSession(db, member.id, now) } })
+      return ok<Info<SessionInfo>>({ info: { token: createSession(db, member.id, now) } })
     },
   )
 
@@ -104,13 +106,13 @@ function registerCodeSignIn(app: FastifyInstance, db: Db): void {
       const now = Date.now()
       const member = registeredMember(db, phone)
       consumeCode(db, { phone, purpose: 'login', code: request.body.verCode }, now)
-      return ok({ info: { token: createSession(db, member.id, now) } })
+      return ok<Info<SessionInfo>>({ info: { token: createSession(db, member.id, now) } })
     },
   )
 }
 
 function registerRegistration(app: FastifyInstance, db: Db): void {
-  app.post<{ Body: { mobile: string; verCode: string; agentNo: string; password: string; clientId: string } }>(
+  app.post<{ Body: Registration }>(
     '/api/login/register',
     bodyOf(['mobile', 'verCode', 'agentNo', 'password', 'clientId'], {
       mobile, verCode: codeField, agentNo: { type: 'string', maxLength: 20 }, password, clientId: clientNameField,

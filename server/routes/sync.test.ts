@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { queueSyncEvent, type SyncEvent } from '../store/syncEvents.js'
+import type { SyncEvent } from '../../src/net/wire/sync.js'
+import { queueSyncEvent } from '../store/syncEvents.js'
 import { memberPhone, startServer, type Harness } from '../test/harness.js'
 
 const holdMs = 1200

@@ -11,6 +11,8 @@
  *   POST /api/test/outbox   { phone }                      → data.info: the SMS codes sent to that phone, newest first,
  *                                                            each { code, purpose: login|register|reset, text, sendTime }
  *   POST /api/test/appVersion { versionNum, mustUpdate }  → publishes that android version, with the demo package to download
+ *   POST /api/test/wxpayAppMethod { method: APP|H5 }      → how WeChat Pay runs inside the app from now on (trade/channelList of APP)
+ *   POST /api/test/ageOrder { orderId, ms }               → moves the order's placing time `ms` into the past (to see it close by itself)
  */
 import type { FastifyInstance } from 'fastify'
 import { createSession, expireSession } from '../auth.js'
@@ -110,6 +112,33 @@ export function registerTestRoutes(app: FastifyInstance, { db }: RouteContext): 
     '/api/test/outbox',
     { schema: { body: { type: 'object', required: ['phone'], properties: { phone } } } },
     async (request) => ok({ info: sentCodes(db, request.body.phone) }),
+  )
+
+  app.post<{ Body: { method: 'APP' | 'H5' } }>(
+    '/api/test/wxpayAppMethod',
+    { schema: { body: { type: 'object', required: ['method'], properties: { method: { enum: ['APP', 'H5'] } } } } },
+    async (request) => {
+      db.prepare("UPDATE config SET value = ? WHERE code = 'WXPAY_APP_METHOD'").run(request.body.method)
+      return ok({})
+    },
+  )
+
+  app.post<{ Body: { orderId: number; ms: number } }>(
+    '/api/test/ageOrder',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['orderId', 'ms'],
+          properties: { orderId: { type: 'integer', minimum: 1 }, ms: { type: 'integer', minimum: 0, maximum: 365 * 24 * 3_600_000 } },
+        },
+      },
+    },
+    async (request) => {
+      const moved = db.prepare('UPDATE orders SET create_time = create_time - ? WHERE id = ?').run(request.body.ms, request.body.orderId).changes
+      if (moved === 0) throw new ApiError(`没有编号为 ${request.body.orderId} 的订单`)
+      return ok({})
+    },
   )
 
   app.post('/api/test/reset', async () => {

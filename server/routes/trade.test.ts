@@ -4,7 +4,7 @@ import { memberPhone, startServer, type Harness } from '../test/harness.js'
 import { md5 } from '../test/signinHelpers.js'
 
 let server: Harness
-const phone = memberPhone.withOrders
+const phone: string = memberPhone.withOrders
 const rightPassword = md5('123456')
 const nuts = '每日坚果混合装 30袋'
 const cleanser = '氨基酸温和洁面乳 120g'
@@ -126,21 +126,28 @@ describe('trade/pay from the balance', () => {
   })
 })
 
+/** The fields the channels' replies carry, whichever channel it was. */
+interface PayData {
+  tradeNo: string
+  info: Record<string, string>
+  mweb_url: string
+}
+
 describe('trade/pay through a channel', () => {
   async function payBy(orderId: number, payType: string, methodType: string, clientId: string) {
     return (await server.call('trade/pay', { orderIds: [orderId], payType, methodType, clientId }, await server.signIn(phone))).json()
   }
 
   it.each([
-    ['ALIPAY', '', 'APP', (data: Record<string, any>) => expect(data.info.info).toContain(`out_trade_no=${data.tradeNo}`)],
-    ['PCREDIT', '', 'APP', (data: Record<string, any>) => expect(data.info.info).toContain('hb_fq_num=')],
-    ['WXPAY', 'APP', 'APP', (data: Record<string, any>) => expect(data.info).toMatchObject({ prepayid: data.tradeNo, timestamp: expect.stringMatching(/^\d+$/) })],
-    ['WXPAY', 'H5', 'WAP', (data: Record<string, any>) => expect(data.mweb_url).toContain(`tradeNo=${data.tradeNo}`)],
+    ['ALIPAY', '', 'APP', (data: PayData) => expect(data.info.info).toContain(`out_trade_no=${data.tradeNo}`)],
+    ['PCREDIT', '', 'APP', (data: PayData) => expect(data.info.info).toContain('hb_fq_num=')],
+    ['WXPAY', 'APP', 'APP', (data: PayData) => expect(data.info).toMatchObject({ prepayid: data.tradeNo, timestamp: expect.stringMatching(/^\d+$/) })],
+    ['WXPAY', 'H5', 'WAP', (data: PayData) => expect(data.mweb_url).toContain(`tradeNo=${data.tradeNo}`)],
     [
       'WXPAY',
       'JSAPI',
       'WX',
-      (data: Record<string, any>) =>
+      (data: PayData) =>
         expect(Object.keys(data.info).sort()).toEqual(['appId', 'nonceStr', 'package', 'paySign', 'signType', 'timeStamp']),
     ],
   ])('%s %s in %s hands over what the channel needs, and the order waits for its outcome', async (payType, methodType, clientId, check) => {
@@ -156,6 +163,22 @@ describe('trade/pay through a channel', () => {
     ['the native WeChat service in WeChat\u2019s browser', 'WXPAY', 'APP', 'WX'],
   ])('refuses %s', async (_case, payType, methodType, clientId) => {
     expect(await payBy(await orderCosting(100), payType, methodType, clientId)).toMatchObject({ result: 1, msg: '当前环境不支持该支付方式' })
+  })
+
+  it('offers WeChat Pay in the app through the web payment page once switched to it', async () => {
+    const token = await server.signIn(phone)
+    const wechatIn = async () =>
+      ((await server.call('trade/channelList', { clientId: 'APP' }, token)).json().data.info as { type: string; methodType: string }[]).find((c) => c.type === 'WXPAY')?.methodType
+    const switchTo = (method: string) => server.app.inject({ method: 'POST', url: '/api/test/wxpayAppMethod', payload: { method } })
+    await switchTo('H5')
+    try {
+      expect(await wechatIn()).toBe('H5')
+      expect((await payBy(await orderCosting(100), 'WXPAY', 'H5', 'APP')).data.mweb_url).toMatch(/\/demo\/wxpay\/mweb\?tradeNo=/)
+      expect(await payBy(await orderCosting(100), 'WXPAY', 'APP', 'APP')).toMatchObject({ result: 1 })
+    } finally {
+      await switchTo('APP')
+    }
+    expect(await wechatIn()).toBe('APP')
   })
 
   it('pays the order when the channel reports success, once, and the result screen says so', async () => {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createSession } from '../auth.js'
+import type { Info } from '../../src/net/wire/paging.js'
+import type { SessionInfo, WechatSignIn } from '../../src/net/wire/signin.js'
 import type { Db } from '../db/schema.js'
 import { ApiError, ok } from '../envelope.js'
 import { inviteRequired, inviterFor } from '../store/invitation.js'
@@ -10,7 +12,7 @@ import { dropSignup, heldSignup, holdSignup, redeemWechatCode, type WechatIdenti
 import type { RouteContext } from './context.js'
 import { checkedPhone, clientNameField, codeField } from './signin.js'
 
-function signInExisting(db: Db, memberId: number, now: number) {
+function signInExisting(db: Db, memberId: number, now: number): WechatSignIn {
   return {
     isNewMember: false,
     token: createSession(db, memberId, now),
@@ -19,7 +21,7 @@ function signInExisting(db: Db, memberId: number, now: number) {
   }
 }
 
-function holdNewMember(db: Db, identity: WechatIdentity, now: number) {
+function holdNewMember(db: Db, identity: WechatIdentity, now: number): WechatSignIn {
   return {
     isNewMember: true,
     umsMember: { id: holdSignup(db, identity, now), nickname: identity.nickname, icon: identity.avatar },
@@ -99,7 +101,7 @@ export function registerWechatSigninRoutes(app: FastifyInstance, { db }: RouteCo
     },
     async (request) => {
       const now = Date.now()
-      return ok({ info: { token: createSession(db, bindPhone(db, request.body, now), now) } })
+      return ok<Info<SessionInfo>>({ info: { token: createSession(db, bindPhone(db, request.body, now), now) } })
     },
   )
 }

@@ -1,16 +1,6 @@
 import type { Db } from '../db/schema.js'
+import type { Address, AddressSaveRequest } from '../../src/net/wire/address.js'
 import { ApiError } from '../envelope.js'
-
-export interface Address {
-  id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  address: string
-  isDefault: 0 | 1
-}
 
 /** The member's delivery addresses, the default one first. */
 export function listAddresses(db: Db, memberId: number): Address[] {
@@ -20,18 +10,6 @@ export function listAddresses(db: Db, memberId: number): Address[] {
        FROM addresses WHERE member_id = ? ORDER BY is_default DESC, create_time DESC, id DESC`,
     )
     .all(memberId) as Address[]
-}
-
-/** The editor's form: the detail address travels as `addressDetail`, the default mark as a boolean. */
-export interface AddressForm {
-  id?: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  addressDetail: string
-  isDefault: boolean
 }
 
 export const maxAddresses = 20
@@ -50,7 +28,7 @@ function makeDefault(db: Db, memberId: number, id: number): void {
 }
 
 /** Adds (no `id`) or changes one of the member's addresses; returns its id. A new default replaces the old one. */
-export function saveAddress(db: Db, memberId: number, form: AddressForm, now = Date.now()): number {
+export function saveAddress(db: Db, memberId: number, form: AddressSaveRequest, now = Date.now()): number {
   const fields = [form.name.trim(), form.tel, form.province.trim(), form.city.trim(), form.county.trim(), form.addressDetail.trim()]
   return db.transaction(() => {
     let id = form.id

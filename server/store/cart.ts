@@ -1,28 +1,10 @@
 import type { Db } from '../db/schema.js'
+import type { CartLine } from '../../src/net/wire/cart.js'
 import { centsToYuan } from '../money.js'
 import { remainingAllowance } from './purchaseLimits.js'
 
 /** The most pieces of one variant a single purchase may hold. */
 export const maxPiecesPerPurchase = 9999
-
-export interface CartLine {
-  id: number
-  productId: number
-  productSkuId: number
-  productName: string
-  productSubTitle: string
-  productPic: string
-  productAttr: string
-  price: number
-  quantity: number
-  recommenderId: number | null
-  createTime: number
-  deleteStatus: 0 | 1
-  skuStatus: 0 | 1
-  limitState: 0 | 1
-  limitNum: number
-  maxNum: number
-}
 
 export interface CartRow {
   id: number

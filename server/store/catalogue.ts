@@ -1,40 +1,7 @@
 import type { Db } from '../db/schema.js'
+import type { Banner, HomeContent, HotProduct, SearchResult, ZeroPurchaseOffer } from '../../src/net/wire/home.js'
 import { centsToYuan } from '../money.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
-
-export interface HotProduct {
-  id: number
-  pic: string
-  name: string
-  price: number
-  commission: number
-  sale: number
-}
-
-export interface SearchResult {
-  id: number
-  pic: string
-  name: string
-  subTitle: string
-  price: number
-  originalPrice: number
-}
-
-export interface Banner {
-  id: number
-  name: string
-  pic: string
-  url: string
-}
-
-export interface ZeroPurchaseOffer {
-  /** the product's id */
-  id: number
-  pic: string
-  name: string
-  price: number
-  soldOutPercentage: string
-}
 
 const onSale = 'p.publish_status = 1 AND p.delete_status = 0'
 
@@ -134,7 +101,7 @@ export function zeroPurchaseOffers(db: Db, request: PageRequest): Page<ZeroPurch
 const homePage: PageRequest = { pageNum: 1, pageSize: 10 }
 
 /** Everything the home screen shows at first, with the hot list's paging ready for its next page. */
-export function homeContent(db: Db) {
+export function homeContent(db: Db): HomeContent {
   const hotProductList = hotProducts(db, homePage)
   return {
     advertiseList: banners(db, homePage).info,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema.js'
+import type { AppVersionInfo } from '../../src/net/wire/config.js'
 
 /** The whole configuration table as key → value text. */
 export function readConfig(db: Db): Record<string, string> {
@@ -6,14 +7,8 @@ export function readConfig(db: Db): Record<string, string> {
   return Object.fromEntries(rows.map((row) => [row.code, row.value]))
 }
 
-export interface AppVersion {
-  versionNum: string
-  mustUpdate: number
-  url: string
-}
-
 /** The newest published version of an app type, or null when that type has none. */
-export function latestAppVersion(db: Db, appType: string): AppVersion | null {
+export function latestAppVersion(db: Db, appType: string): Required<AppVersionInfo> | null {
   const row = db
     .prepare(
       `SELECT version_num, must_update, url FROM app_versions

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { DeviceType } from '../../src/net/wire/signin.js'
 import type { Db } from '../db/schema.js'
 import type { PasswordHash } from '../passwords.js'
 
@@ -90,7 +91,6 @@ export function endSessions(db: Db, memberId: number, now: number): void {
   db.prepare('UPDATE sessions SET expires_at = ? WHERE member_id = ? AND expires_at > ?').run(now - 1, memberId, now)
 }
 
-export type DeviceType = 'ios' | 'android'
 
 /** Records the phone's push client id for the member; a phone signed in by another member moves to them. */
 export function savePushDevice(db: Db, device: { memberId: number; devInfo: string; devType: DeviceType }, now: number): void {

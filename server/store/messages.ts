@@ -1,19 +1,6 @@
 import type { Db } from '../db/schema.js'
+import type { SystemMessage } from '../../src/net/wire/message.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
-
-export interface MessageRecord {
-  id: number
-  type: number
-  title: string
-  /** display text, "yyyy-MM-dd hh:mm:ss" in the server's time zone */
-  send_time: string
-  sendTime: number
-  content: string
-  contentDesc: string
-  orderItemPicUrl: string
-  extendInfo?: string
-  readStatus: number
-}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
@@ -23,7 +10,7 @@ export function formatDateTime(ms: number): string {
 }
 
 /** The member's messages, newest first. */
-export function listMessages(db: Db, memberId: number, request: PageRequest): Page<MessageRecord> {
+export function listMessages(db: Db, memberId: number, request: PageRequest): Page<SystemMessage> {
   const total = db.prepare('SELECT COUNT(*) FROM messages WHERE member_id = ?').pluck().get(memberId) as number
   return readPage(total, request, (limit, offset) =>
     (

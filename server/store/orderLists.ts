@@ -1,37 +1,7 @@
 import type { Db } from '../db/schema.js'
+import type { Order, OrderItem, OrderListQuery } from '../../src/net/wire/order.js'
 import { centsToYuan } from '../money.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
-
-export interface OrderItem {
-  id: number
-  orderId: number
-  orderSn: string
-  productId: number
-  productSkuId: number
-  productName: string
-  productPic: string
-  productPrice: number
-  productQuantity: number
-  productAttr: string
-  realAmount: number
-  serviceStatus: number
-  commentStatus: number
-}
-
-export interface OrderRecord {
-  id: number
-  orderSn: string
-  status: number
-  totalAmount: number
-  freightAmount: number
-  payAmount: number
-  note: string
-  createTime: number
-  paymentTime: number | null
-  deliveryTime: number | null
-  receiveTime: number | null
-  orderItemList: OrderItem[]
-}
 
 interface ItemRow {
   id: number
@@ -98,7 +68,7 @@ function itemsByOrder(db: Db, orderIds: number[]): Map<number, OrderItem[]> {
 }
 
 /** The member's orders, newest first, optionally of one status. */
-export function listOrders(db: Db, memberId: number, request: PageRequest & { status?: number }): Page<OrderRecord> {
+export function listOrders(db: Db, memberId: number, request: OrderListQuery): Page<Order> {
   const where = `member_id = ? AND delete_status = 0${request.status === undefined ? '' : ' AND status = ?'}`
   const params = request.status === undefined ? [memberId] : [memberId, request.status]
   const total = db.prepare(`SELECT COUNT(*) FROM orders WHERE ${where}`).pluck().get(...params) as number

@@ -1,15 +1,6 @@
-import type { ClientName, PayType } from '../../src/net/wire/trade.js'
+import type { ClientName } from '../../src/net/wire/client.js'
+import type { PayChannel } from '../../src/net/wire/payChannel.js'
 import type { Db } from '../db/schema.js'
-
-export type { ClientName }
-
-export interface PayChannel {
-  id: number
-  type: PayType
-  channelName: string
-  /** how WeChat Pay runs: "APP" through the native service, "H5" through WeChat's web payment page */
-  methodType: string
-}
 
 const balance: PayChannel = { id: 1, type: 'BALANCE', channelName: '余额支付', methodType: '' }
 

@@ -1,31 +1,7 @@
 import type { Db } from '../db/schema.js'
+import type { AfterSaleRecord } from '../../src/net/wire/afterSale.js'
 import { centsToYuan } from '../money.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
-
-export interface ReturnApply {
-  id: number
-  orderId: number
-  orderItemId: number
-  orderSn: string
-  status: number
-  receiveStatus: number
-  returnAmount: number
-  freightAmount: number
-  returnIntegralCount: number
-  reason: string
-  description: string
-  productName: string
-  productPic: string
-  productPrice: number
-  productCount: number
-  productAttr: string
-  createTime: number
-  returnPhone: string
-  companyAddressDetail: string
-  proofPics: string
-  deliverySn: string
-  deliveryCompany: string
-}
 
 interface Row {
   id: number
@@ -53,7 +29,7 @@ interface Row {
 }
 
 /** The member's after-sale applications, newest first. */
-export function listReturnApplies(db: Db, memberId: number, request: PageRequest): Page<ReturnApply> {
+export function listReturnApplies(db: Db, memberId: number, request: PageRequest): Page<AfterSaleRecord> {
   const total = db.prepare('SELECT COUNT(*) FROM return_applies WHERE member_id = ?').pluck().get(memberId) as number
   return readPage(total, request, (limit, offset) =>
     (

@@ -1,5 +1,5 @@
-import type { Review } from '../../src/net/wire/goods.js'
 import type { Db } from '../db/schema.js'
+import type { Review } from '../../src/net/wire/comments.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
 
 /** Reviewers are shown by the first and last character of their nickname only. */

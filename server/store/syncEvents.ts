@@ -1,11 +1,5 @@
 import type { Db } from '../db/schema.js'
-
-/** One event of the sync channel, as the client receives it. */
-export interface SyncEvent {
-  biz: string
-  action: string
-  data?: unknown
-}
+import type { SyncEvent } from '../../src/net/wire/sync.js'
 
 /**
  * Queues an event for one member's polls, or for everyone's when memberId is null. Any process that

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import type { ClientName, PayType, TradeDetailReply } from '../../src/net/wire/trade.js'
+import type { ClientName } from '../../src/net/wire/client.js'
+import type { PayType, TradeDetailReply } from '../../src/net/wire/trade.js'
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 import { formatYuan } from '../money.js'

@@ -1,32 +1,6 @@
 import type { Db } from '../db/schema.js'
+import type { UserInfo } from '../../src/net/wire/user.js'
 import { centsToYuan } from '../money.js'
-
-export interface UserInfo {
-  umsMember: {
-    id: number
-    nickname: string
-    phone: string
-    icon: string
-    openId?: string
-    gender: number
-    createTime: number
-  }
-  amsAccount: {
-    memberId: number
-    agentNo: string
-    agentLevelId: number
-    balance: number
-    income: number
-    cashout: number
-    unreceivedIncome: number
-    orders: number
-  }
-  integration: { availableScore: number }
-  isPassword: boolean
-  payLogo: boolean
-  identifyLabel: boolean
-  integrationStatus: boolean
-}
 
 interface MemberRow {
   id: number

@@ -1,3 +1,4 @@
+import type { ClientName } from '@/net/wire/client'
 import { hasShellMarker } from './bridge'
 
 /** Where the app runs; fixed for a run, told apart by the user agent. */
@@ -7,7 +8,7 @@ export enum ClientType {
   WX = 3,
 }
 
-export type ClientName = 'APP' | 'WAP' | 'WX'
+export type { ClientName }
 
 export function clientTypeOf(userAgent: string): ClientType {
   if (hasShellMarker(userAgent)) return ClientType.APP

@@ -1,8 +1,9 @@
 import type { Router } from 'vue-router'
 import { SyncChannel, syncTransport, type SyncHandlers } from '@/net/sync'
-import { useHomeStore, type HotProduct } from '@/state/home'
+import type { ConfigRecord } from '@/net/wire/config'
+import type { HotProduct } from '@/net/wire/home'
+import { useHomeStore } from '@/state/home'
 import { useOrderStore } from '@/state/order'
-import type { ConfigRecord } from '@/state/sys'
 import { useSysStore } from '@/state/sys'
 import { useUserStore } from '@/state/user'
 

@@ -1,5 +1,5 @@
-import type { AfterSaleRecord } from '@/state/afterSale'
 import { api } from './client'
+import type { AfterSaleRecord } from './wire/afterSale'
 import type { Paged } from './wire/paging'
 
 export const fetchAfterSaleList = (query: Record<string, unknown>) =>

@@ -1,6 +1,8 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ApiError, BadReplyError, createApiClient, joinPath } from './api'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError, BadReplyError, createApiClient, isNoReply, isTimeout, joinPath } from './api'
 
 const BASE = 'https://shop.example.cn/api/'
 
@@ -148,11 +150,103 @@ describe('transport failures', () => {
     const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
     const adapter: AxiosAdapter = (config) => {
       calls++
-      return Promise.reject(new AxiosError('timeout of 60000ms exceeded', 'ECONNABORTED', config))
+      return Promise.reject(new AxiosError('timeout of 60000ms exceeded', AxiosError.ETIMEDOUT, config))
     }
     const api = createApiClient(BASE, hooks, adapter)
     await expect(api.post('x')).rejects.toThrow('timeout')
     expect(calls).toBe(1)
     expect(hooks.toastFailure).not.toHaveBeenCalled()
+  })
+})
+
+describe('lost connection', () => {
+  const NO_CONNECTION = '网络异常，请检查网络设置'
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
+  afterEach(() => vi.useRealTimers())
+
+  /** A client whose every call fails as `fail` says. */
+  function failingClient(fail: (config: InternalAxiosRequestConfig) => unknown) {
+    const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
+    const adapter: AxiosAdapter = (config) => Promise.reject(fail(config))
+    return { api: createApiClient(BASE, hooks, adapter), hooks }
+  }
+  const offline = (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
+  const status500 = (config: InternalAxiosRequestConfig) =>
+    new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE, config, null, {
+      data: '',
+      status: 500,
+      statusText: '',
+      headers: {},
+      config,
+    })
+  const burst = (api: ReturnType<typeof failingClient>['api']) =>
+    Promise.all(['home/content', 'sys/getSysConfig', 'cartItem/getCartItemList'].map((path) => api.post(path).catch(() => undefined)))
+
+  it.each([
+    ['no reply', offline],
+    ['HTTP 500', status500],
+  ])('%s: a burst of failed calls shows the network text once, a later burst once more', async (_, fail) => {
+    const { api, hooks } = failingClient(fail)
+    await burst(api)
+    vi.advanceTimersByTime(1_500)
+    await burst(api)
+    expect(hooks.toastFailure.mock.calls).toEqual([[NO_CONNECTION]])
+    vi.advanceTimersByTime(2_500)
+    await burst(api)
+    expect(hooks.toastFailure.mock.calls).toEqual([[NO_CONNECTION], [NO_CONNECTION]])
+  })
+
+  it('every call still fails with its own transport failure', async () => {
+    const { api } = failingClient(offline)
+    const failures = await Promise.all([api.post('a').catch((e: unknown) => e), api.post('b').catch((e: unknown) => e)])
+    expect(failures.map((e) => isNoReply(e))).toEqual([true, true])
+  })
+
+  it.each([
+    ['a call its caller cancelled', { signal: AbortSignal.abort() }, offline],
+    ['a background call', { background: true }, offline],
+  ])('%s shows nothing', async (_, options, fail) => {
+    const { api, hooks } = failingClient(fail)
+    await expect(api.post('x', {}, options)).rejects.toBeInstanceOf(Error)
+    expect(hooks.toastFailure).not.toHaveBeenCalled()
+  })
+})
+
+describe('time-outs, over a real connection', () => {
+  let server: Server | undefined
+  afterEach(() => {
+    server?.closeAllConnections()
+    server?.close()
+  })
+
+  /** A local back-end; `answer` may leave a request hanging. */
+  async function backEnd(answer: (reply: { end(body: string): void }) => void): Promise<string> {
+    server = createServer((_, reply) => answer(reply))
+    await new Promise<void>((done) => server?.listen(0, '127.0.0.1', done))
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
+  }
+  const hooks = () => ({ onSignInRequired: vi.fn(), toastFailure: vi.fn() })
+
+  // The test DOM's XMLHttpRequest and fetch never time out, so Node's transport stands in for the browser's.
+  it('a call that runs out of time is the client\u2019s own time-out, with no reply', async () => {
+    const base = await backEnd(() => {})
+    const error = await createApiClient(base, hooks(), axios.getAdapter('http'))
+      .post('api/sync', {}, { timeout: 50 })
+      .catch((e: unknown) => e)
+    expect(isTimeout(error)).toBe(true)
+    expect(isNoReply(error)).toBe(true)
+  })
+
+  it.each([
+    ['a back-end failure whose text says timeout', (reply: { end(body: string): void }) => reply.end('{"result":3,"msg":"timeout"}')],
+    ['a call cancelled by its caller', () => {}],
+  ])('%s is not a time-out', async (name, answer) => {
+    const base = await backEnd(answer)
+    const cancel = new AbortController()
+    const call = createApiClient(base, hooks(), axios.getAdapter('http')).post('x', {}, { timeout: 5_000, signal: cancel.signal })
+    if (name.includes('cancelled')) setTimeout(() => cancel.abort(), 20)
+    const error = await call.catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(name.includes('cancelled') ? Error : ApiError)
+    expect(isTimeout(error)).toBe(false)
   })
 })

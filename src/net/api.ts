@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   AxiosHeaders,
   isAxiosError,
   type AxiosAdapter,
@@ -8,25 +9,32 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios'
 import { getToken } from './token'
+import type { Envelope } from './wire/envelope'
 
 export const DEFAULT_TIMEOUT = 60_000
+/** Shown for a lost connection and for an HTTP 500. */
+export const NO_CONNECTION_TEXT = '网络异常，请检查网络设置'
+// Calls failing together (a screen loading several lists offline) share one notice.
+const NOTICE_REPEAT_GAP = 2_000
 const JSON_TYPE = 'application/json;charset=utf-8'
 
-export interface Envelope<T = unknown> {
-  result?: number | string | boolean | null
-  msg?: string
-  errcode?: number | string
-  data?: T
+/** An envelope as it may arrive: any field missing, and `result` or `errcode` sent as text. */
+type ReceivedEnvelope = Partial<Omit<Envelope, 'result' | 'errcode'>> & {
+  result?: Envelope['result'] | string | boolean | null
+  errcode?: Envelope['errcode'] | string
 }
 
 /** An envelope failure: the back-end's text and code. */
 export class ApiError extends Error {
   readonly errcode: number | string | undefined
   readonly result: number | string | undefined
+  /** The back-end's own text, "" when it gave none. */
+  readonly msg: string
 
   constructor(message: string, result?: number | string, errcode?: number | string) {
     super(message || 'Error')
     this.name = 'ApiError'
+    this.msg = message
     this.result = result
     this.errcode = errcode
   }
@@ -45,6 +53,8 @@ export interface CallOptions {
   timeout?: number
   signal?: AbortSignal
   contentType?: string
+  /** A call the member did not ask for (the sync poll): a lost connection is not announced for it. */
+  background?: boolean
 }
 
 /** What the client does around a call: kept out of the transport so it can be tested alone. */
@@ -69,7 +79,13 @@ function isSuccess(result: unknown): boolean {
 }
 
 export function createApiClient(baseURL: string, hooks: ApiHooks, adapter?: AxiosAdapter): ApiClient {
-  const http = axios.create({ timeout: DEFAULT_TIMEOUT, headers: { 'Content-Type': JSON_TYPE }, adapter })
+  const http = axios.create({
+    timeout: DEFAULT_TIMEOUT,
+    headers: { 'Content-Type': JSON_TYPE },
+    // A time-out gets a code of its own (ETIMEDOUT), apart from a connection the browser aborted.
+    transitional: { clarifyTimeoutError: true },
+    adapter,
+  })
   http.interceptors.request.use((config) => addRequestDefaults(config, baseURL))
   return new ApiClient(http, baseURL, hooks)
 }
@@ -87,6 +103,8 @@ function addRequestDefaults(config: InternalAxiosRequestConfig, baseURL: string)
 }
 
 export class ApiClient {
+  private lastNoConnectionNotice = Number.NEGATIVE_INFINITY
+
   constructor(
     private readonly http: AxiosInstance,
     private readonly baseURL: string,
@@ -94,11 +112,11 @@ export class ApiClient {
   ) {}
 
   post<T>(path: string, body?: object, options: CallOptions = {}): Promise<T> {
-    return this.send({ method: 'post', url: joinPath(this.baseURL, path), data: body, ...this.config(options) })
+    return this.send({ method: 'post', url: joinPath(this.baseURL, path), data: body, ...this.config(options) }, options)
   }
 
   get<T>(path: string, options: CallOptions = {}): Promise<T> {
-    return this.send({ method: 'get', url: joinPath(this.baseURL, path), ...this.config(options) })
+    return this.send({ method: 'get', url: joinPath(this.baseURL, path), ...this.config(options) }, options)
   }
 
   private config(options: CallOptions): AxiosRequestConfig {
@@ -110,15 +128,23 @@ export class ApiClient {
     }
   }
 
-  private async send<T>(config: AxiosRequestConfig): Promise<T> {
+  private async send<T>(config: AxiosRequestConfig, options: CallOptions): Promise<T> {
     let response: AxiosResponse
     try {
       response = await this.http.request(config)
     } catch (error) {
-      if (isAxiosError(error) && error.response?.status === 500) this.hooks.toastFailure('网络异常，请检查网络设置')
+      const lostConnection = isNoReply(error) && !isTimeout(error) && !options.background
+      if (lostConnection || (isAxiosError(error) && error.response?.status === 500)) this.noticeNoConnection()
       throw error
     }
     return this.unwrap(response) as T
+  }
+
+  private noticeNoConnection(): void {
+    const now = Date.now()
+    if (now - this.lastNoConnectionNotice < NOTICE_REPEAT_GAP) return
+    this.lastNoConnectionNotice = now
+    this.hooks.toastFailure(NO_CONNECTION_TEXT)
   }
 
   private unwrap(response: AxiosResponse): unknown {
@@ -128,7 +154,7 @@ export class ApiClient {
       if (response.config.url?.startsWith(this.baseURL)) throw new BadReplyError()
       return body
     }
-    const envelope = body as Envelope
+    const envelope = body as ReceivedEnvelope
     if (!('result' in envelope)) return body
     if (isSuccess(envelope.result)) return envelope.data
 
@@ -142,4 +168,9 @@ export class ApiClient {
 /** A transport failure with no reply at all: offline, unreachable or timed out. */
 export function isNoReply(error: unknown): boolean {
   return isAxiosError(error) && error.response === undefined && !axios.isCancel(error)
+}
+
+/** The call ran out of the time this client gave it; a failure's wording never decides it. */
+export function isTimeout(error: unknown): boolean {
+  return isAxiosError(error) && error.code === AxiosError.ETIMEDOUT
 }

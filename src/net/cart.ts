@@ -1,5 +1,5 @@
-import type { CartLine } from '@/state/cart'
 import { api } from './client'
+import type { CartLine } from './wire/cart'
 import type { Info } from './wire/paging'
 
 export const fetchCartList = () => api.post<Info<CartLine[]>>('cartItem/getCartItemList', {})

@@ -1,13 +1,6 @@
-import type { Order, OrderItem } from '@/state/order'
 import { api } from './client'
+import type { Order, OrderItem, OrderListQuery } from './wire/order'
 import type { Paged } from './wire/paging'
-
-export interface OrderListQuery {
-  pageNum: number
-  pageSize: number
-  /** Only for the tabs that filter by order status. */
-  status?: number
-}
 
 export const fetchOrderList = (query: OrderListQuery) => api.post<Paged<Order>>('order/getOrderList', query)
 

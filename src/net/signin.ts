@@ -1,17 +1,36 @@
-import type { ClientName } from '@/app/client'
-import type { MemberProfile } from '@/state/user'
+import { BadReplyError } from './api'
 import { api } from './client'
+import type { ClientName } from './wire/client'
 import type { Info } from './wire/paging'
+import type { DeviceType, PhoneBinding, Registration, SessionInfo, WechatSignIn } from './wire/signin'
 
-export interface SessionInfo {
-  token: string
+type Fields = Record<string, unknown>
+
+function recordOf(value: unknown): Fields | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined
 }
 
-export type DeviceType = 'ios' | 'android'
+/** The session a sign-in replies with; a reply without a token fails here instead of in the screen. */
+function sessionOf(reply: unknown): Info<SessionInfo> {
+  const token = recordOf(recordOf(reply)?.info)?.token
+  if (typeof token !== 'string' || token === '') throw new BadReplyError()
+  return { info: { token } }
+}
+
+/** A WeChat sign-in reply names either the member's session or the new member to bind. */
+function wechatReplyOf(reply: unknown): Info<WechatSignIn> {
+  const info = recordOf(recordOf(reply)?.info)
+  const token = info?.token
+  const newMemberId = info?.isNewMember ? recordOf(info.umsMember)?.id : undefined
+  const signsIn = typeof token === 'string' && token !== ''
+  const binds = typeof newMemberId === 'number' || (typeof newMemberId === 'string' && newMemberId !== '')
+  if (!info || !(signsIn || binds)) throw new BadReplyError()
+  return { info: info as WechatSignIn }
+}
 
 /** `password` is always the digest, never the text the member typed. */
 export const passwordSignIn = (mobile: string, password: string, clientId: ClientName) =>
-  api.post<Info<SessionInfo>>('login/passwrodLogin', { mobile, password, clientId })
+  api.post<unknown>('login/passwrodLogin', { mobile, password, clientId }).then(sessionOf)
 
 export const requestResetCode = (mobile: string) => api.post<unknown>('login/getVerCode', { mobile })
 
@@ -21,42 +40,15 @@ export const resetPassword = (mobile: string, verCode: string, password: string)
 export const requestSignInCode = (mobile: string) => api.post<unknown>('authCode/getLoginCode', { mobile })
 
 export const codeSignIn = (mobile: string, verCode: string, clientId: ClientName) =>
-  api.post<Info<SessionInfo>>('login/verCodeLogin', { mobile, verCode, clientId })
+  api.post<unknown>('login/verCodeLogin', { mobile, verCode, clientId }).then(sessionOf)
 
 export const requestRegisterCode = (mobile: string) => api.post<unknown>('authCode/getRegisterCode', { mobile })
 
-export interface Registration {
-  mobile: string
-  verCode: string
-  /** The inviter's code; may be empty. */
-  agentNo: string
-  password: string
-  clientId: ClientName
-}
-
 export const register = (registration: Registration) => api.post<unknown>('login/register', { ...registration })
 
-export interface WechatSignIn {
-  /** Set for a member who already exists. */
-  token?: string
-  /** No member yet for this WeChat account: the phone must be bound first. */
-  isNewMember?: boolean
-  umsMember?: Pick<MemberProfile, 'id'>
-  /** Whether binding must ask for an invitation code. */
-  isShowInvitation?: boolean | string
-}
+export const wechatSignIn = (code: string) => api.post<unknown>('wx/Login', { code }).then(wechatReplyOf)
 
-export const wechatSignIn = (code: string) => api.post<Info<WechatSignIn>>('wx/Login', { code })
-
-export interface PhoneBinding {
-  verCode: string
-  agentNo: string
-  memberId: string
-  mobile: string
-  clientId: Extract<ClientName, 'APP' | 'WX'>
-}
-
-export const bindPhone = (binding: PhoneBinding) => api.post<Info<SessionInfo>>('wx/bindMobileNo', { ...binding })
+export const bindPhone = (binding: PhoneBinding) => api.post<unknown>('wx/bindMobileNo', { ...binding }).then(sessionOf)
 
 export const uploadDevInfo = (devInfo: string, devType: DeviceType) =>
   api.post<unknown>('user/uploadDevInfo', { devInfo, devType })

@@ -1,4 +1,6 @@
+import { AxiosError } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ApiError } from './api'
 import { SyncChannel, backoff, type SyncTransport } from './sync'
 
 vi.mock('./client', () => ({ api: {} }))
@@ -7,6 +9,7 @@ interface Poll {
   resolve(events: unknown): void
   reject(error: unknown): void
   signal: AbortSignal
+  settled: boolean
 }
 
 /** A transport whose polls stay open until the test settles them. */
@@ -16,12 +19,28 @@ function fakeTransport(hasToken = true) {
     hasToken: () => hasToken,
     poll: (signal) =>
       new Promise((resolve, reject) => {
-        polls.push({ resolve, reject, signal })
-        signal.addEventListener('abort', () => reject(new Error('canceled')))
+        const poll: Poll = {
+          resolve: (events) => {
+            poll.settled = true
+            resolve(events)
+          },
+          reject: (error) => {
+            poll.settled = true
+            reject(error)
+          },
+          signal,
+          settled: false,
+        }
+        polls.push(poll)
+        signal.addEventListener('abort', () => poll.reject(new Error('canceled')))
       }),
   }
-  return { polls, transport }
+  const open = () => polls.filter((poll) => !poll.settled)
+  return { polls, transport, open }
 }
+
+/** How the API client fails a call that ran out of time. */
+const timedOut = () => new AxiosError('timeout of 35000ms exceeded', AxiosError.ETIMEDOUT)
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const fixedDelay = { delay: (n: number) => 1000 * n }
@@ -138,7 +157,7 @@ describe('sync channel', () => {
     const channel = new SyncChannel(transport, {}, fixedDelay)
     channel.connect()
 
-    polls[0]?.reject(Object.assign(new Error('timeout of 35000ms exceeded'), { code: 'ECONNABORTED' }))
+    polls[0]?.reject(timedOut())
     await settle()
     expect(polls).toHaveLength(2)
 
@@ -172,7 +191,7 @@ describe('sync channel', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(polls).toHaveLength(2)
 
-    polls[1]?.reject(Object.assign(new Error('timeout of 35000ms exceeded'), { code: 'ECONNABORTED' }))
+    polls[1]?.reject(timedOut())
     await settle()
     expect(polls).toHaveLength(3)
 
@@ -192,6 +211,61 @@ describe('sync channel', () => {
     channel.disconnect()
     await vi.advanceTimersByTimeAsync(60_000)
     expect(polls).toHaveLength(1)
+  })
+})
+
+describe('one loop per channel', () => {
+  type Step = (channel: SyncChannel, open: () => Poll[]) => void | Promise<unknown>
+  const connect: Step = (channel) => channel.connect()
+  const disconnect: Step = (channel) => channel.disconnect()
+  const cancel: Step = (channel) => channel.cancel()
+  const failOpenPoll: Step = (_, open) => {
+    open()[0]?.reject(new Error('Network Error'))
+    return settle()
+  }
+
+  it.each<[string, Step[]]>([
+    ['connect while a poll is out', [connect, connect]],
+    ['connect, disconnect, connect', [connect, disconnect, connect]],
+    ['connect, disconnect, connect, connect', [connect, disconnect, connect, connect]],
+    ['disconnect and connect twice over', [connect, disconnect, connect, disconnect, connect]],
+    ['connect after a cancel', [connect, cancel, connect]],
+    ['connect during a back-off pause', [connect, failOpenPoll, connect]],
+  ])('%s keeps exactly one poll out, poll after poll', async (_, steps) => {
+    const { transport, open } = fakeTransport()
+    const channel = new SyncChannel(transport, {}, fixedDelay)
+    // Steps run in one go, as calls made in one event would; only a failed poll waits for its settling.
+    for (const step of steps) {
+      const settling = step(channel, open)
+      if (settling) await settling
+    }
+    await settle()
+    expect(open()).toHaveLength(1)
+    for (let round = 0; round < 3; round++) {
+      open()[0]?.resolve([])
+      await settle()
+      expect(open()).toHaveLength(1)
+    }
+  })
+})
+
+describe('time-outs', () => {
+  it.each([
+    ['the client\u2019s own time-out', 0, timedOut()],
+    ['a back-end text that mentions a timeout', 1000, new ApiError('上游服务timeout', 3)],
+    ['a failure whose description says "Gateway Timeout"', 1000, new Error('Gateway Timeout')],
+    ['an aborted connection', 1000, new AxiosError('Request aborted', AxiosError.ECONNABORTED)],
+  ])('%s: the next poll waits %i ms', async (_, wait, failure) => {
+    const { polls, transport } = fakeTransport()
+    const channel = new SyncChannel(transport, {}, fixedDelay)
+    channel.connect()
+    polls[0]?.reject(failure)
+    if (wait > 0) {
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(polls).toHaveLength(1)
+    }
+    await vi.advanceTimersByTimeAsync(1)
+    expect(polls).toHaveLength(2)
   })
 })
 

@@ -1,11 +1,7 @@
+import { isTimeout } from './api'
 import { api } from './client'
 import { getToken } from './token'
-
-export interface SyncEvent {
-  biz: string
-  action?: string
-  data?: unknown
-}
+import type { SyncEvent } from './wire/sync'
 
 export type SyncHandler = (data?: unknown) => void | Promise<void>
 /** Handlers by group, then by action. A group with no actions swallows its events. */
@@ -38,11 +34,6 @@ function describe(error: unknown): string {
   return String(error)
 }
 
-function isTimeout(error: unknown): boolean {
-  const code = (error as { code?: string } | null)?.code
-  return code === 'ECONNABORTED' || code === 'ETIMEDOUT' || /timeout/i.test(describe(error))
-}
-
 function hasData(data: unknown): boolean {
   return data !== undefined && data !== null && data !== '' && data !== 0
 }
@@ -56,13 +47,18 @@ function handlerOf(handlers: SyncHandlers, event: SyncEvent | null | undefined):
 
 /**
  * The long poll that carries the back-end's events while a member is signed in. One loop keeps
- * one poll outstanding: each poll starts the next only after it has settled.
+ * one poll outstanding: each poll starts the next only after it has settled, and a channel runs
+ * at most one loop whatever the order of connects and disconnects.
  */
 export class SyncChannel {
   isDisconnect = true
   private source: AbortController | null = null
   private failures = 0
   private retryTimer: ReturnType<typeof setTimeout> | null = null
+  /** A loop is alive: a poll is out or its next one is due. */
+  private looping = false
+  // Bumped by each disconnect, so a poll cancelled by it ends its loop even if a connect follows at once.
+  private generation = 0
 
   constructor(
     private readonly transport: SyncTransport,
@@ -72,11 +68,20 @@ export class SyncChannel {
 
   connect(): void {
     this.isDisconnect = false
-    if (this.transport.hasToken()) void this.sync()
+    if (!this.transport.hasToken()) return
+    if (!this.looping) {
+      this.looping = true
+      void this.sync(this.generation)
+    } else if (this.retryTimer !== null) {
+      // A fresh sign-in should not sit out a back-off pause: the waiting loop polls now.
+      void this.sync(this.generation)
+    }
   }
 
   disconnect(): void {
     this.isDisconnect = true
+    this.generation++
+    this.looping = false
     this.clearRetry()
     this.cancel()
   }
@@ -91,8 +96,8 @@ export class SyncChannel {
     this.retryTimer = null
   }
 
-  private async sync(): Promise<void> {
-    if (this.isDisconnect) return
+  private async sync(generation: number): Promise<void> {
+    if (this.isDisconnect || generation !== this.generation) return
     this.clearRetry()
     const source = new AbortController()
     this.source = source
@@ -107,18 +112,19 @@ export class SyncChannel {
       // A time-out only means a quiet poll, and a cancelled one was stopped on purpose: neither pauses.
       else failed = !isTimeout(error) && !source.signal.aborted
     }
+    if (generation !== this.generation) return
     if (failed) this.failures++
     if (this.source === source) this.source = null
-    this.next(failed)
+    this.next(failed, generation)
   }
 
-  private next(pause: boolean): void {
+  private next(pause: boolean, generation: number): void {
     if (this.isDisconnect) return
     if (!pause) {
-      void this.sync()
+      void this.sync(generation)
       return
     }
-    this.retryTimer = setTimeout(() => void this.sync(), this.retry.delay(this.failures))
+    this.retryTimer = setTimeout(() => void this.sync(generation), this.retry.delay(this.failures))
   }
 
   // Handlers are not awaited: a slow reload must not hold back the next poll.
@@ -143,6 +149,6 @@ export class SyncChannel {
 }
 
 export const syncTransport: SyncTransport = {
-  poll: (signal) => api.post('api/sync', undefined, { params: { format: 'sync' }, timeout: POLL_TIMEOUT, signal }),
+  poll: (signal) => api.post('api/sync', undefined, { params: { format: 'sync' }, timeout: POLL_TIMEOUT, signal, background: true }),
   hasToken: () => getToken() !== '',
 }

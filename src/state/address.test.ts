@@ -1,11 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useAddressStore, type Address } from './address'
+import type { Address } from '@/net/wire/address'
+import { useAddressStore } from './address'
 
 const fetchAddressList = vi.fn()
 vi.mock('@/net/address', () => ({ fetchAddressList: () => fetchAddressList() }))
 
-function address(id: number, isDefault = 0): Address {
+function address(id: number, isDefault: Address['isDefault'] = 0): Address {
   return { id, name: `n${id}`, tel: '13800000000', province: '浙江省', city: '杭州市', county: '西湖区', address: `${id}号`, isDefault }
 }
 

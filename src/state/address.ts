@@ -1,20 +1,7 @@
 import { defineStore } from 'pinia'
 import { fetchAddressList } from '@/net/address'
+import type { Address } from '@/net/wire/address'
 import { rowsOf } from './paging'
-
-/** A delivery address as the back-end lists it. */
-export interface Address {
-  id: number
-  name: string
-  tel: string
-  province: string
-  city: string
-  county: string
-  /** Street, building, room. */
-  address: string
-  /** 1: the member's default address. */
-  isDefault: number
-}
 
 /** The address editor's form of an address. */
 export interface AddressForm {

@@ -1,25 +1,6 @@
 import { defineStore } from 'pinia'
 import { fetchCartList } from '@/net/cart'
-
-/** One cart line as the back-end sends it. */
-export interface CartLine {
-  id: number
-  productId: number
-  productSkuId: number
-  productPic: string
-  productName: string
-  /** JSON array text of `{ key, value }` records. */
-  productAttr: string
-  price: number
-  quantity: number
-  limitState?: number
-  limitNum?: number
-  maxNum?: number
-  /** 1: the product was removed. */
-  deleteStatus: number
-  /** 1: the chosen variant is on sale, 0: not. */
-  skuStatus: number
-}
+import type { CartLine } from '@/net/wire/cart'
 
 export const useCartStore = defineStore('cart', {
   state: () => ({ itemList: [] as CartLine[] }),

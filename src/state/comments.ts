@@ -1,19 +1,7 @@
 import { defineStore } from 'pinia'
 import { fetchComments } from '@/net/comments'
+import type { Review } from '@/net/wire/comments'
 import { rowsOf } from './paging'
-
-export interface Review {
-  id: number
-  memberIcon: string
-  memberUsername: string
-  content: string
-  /** JSON text of `{ url }` entries, or empty. */
-  pics: string
-  createTime: string | number
-  /** JSON text of `{ key, value }` pairs. */
-  productAttribute: string
-  star?: number
-}
 
 export const useCommentsStore = defineStore('comments', {
   state: () => ({ commentList: [] as Review[] }),

@@ -2,7 +2,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Paged } from '@/net/wire/paging'
-import { HOME_STORAGE_KEY, restoreHomeState, useHomeStore, type HotProduct } from './home'
+import type { HotProduct } from '@/net/wire/home'
+import { HOME_STORAGE_KEY, restoreHomeState, useHomeStore } from './home'
 
 const net = vi.hoisted(() => ({
   fetchHomeContent: vi.fn(),

@@ -1,51 +1,14 @@
 import { defineStore } from 'pinia'
-import { fetchAdvertiseList, fetchHomeContent, fetchZeroPurchaseList, type PageQuery, type SearchQuery } from '@/net/home'
+import { fetchAdvertiseList, fetchHomeContent, fetchZeroPurchaseList } from '@/net/home'
+import type { Banner, HomeContent, HotProduct, SearchQuery, SearchResult, ZeroPurchaseOffer } from '@/net/wire/home'
 import { rowsOf, type LoadedPages } from './paging'
 import { persisted, readSnapshot } from './persist'
 
-export interface Banner {
-  id?: number
-  pic: string
-  /** An in-app route path. */
-  url: string
-  name?: string
-}
-
-export interface ZeroPurchaseOffer {
-  id: number
-  pic: string
-  name: string
-  price: number
-  /** A percentage as text, such as "100%". */
-  soldOutPercentage: string
-}
-
-export interface HotProduct {
-  id: number
-  pic: string
-  name: string
-  price: number
-  /** The member's cash-back. */
-  commission: number
-  sale: number
-}
-
-export interface SearchResult {
-  id: number
-  pic: string
-  name: string
-  subTitle: string
-  price: number
-  originalPrice: number
-}
-
-export interface HomeContent {
-  advertiseList: Banner[]
+/** `content` as the store keeps it: the reply's fields, the hot list as loaded so far. */
+export interface HomeContentState extends Omit<HomeContent, 'zeroPurchase' | 'hotProductList'> {
   /** An empty record when there is no offer. */
   zeroPurchase: Partial<ZeroPurchaseOffer>
   hotProductList: LoadedPages<HotProduct>
-  /** Paging of the hot list. */
-  params: PageQuery
 }
 
 export interface HomeSearch {
@@ -54,7 +17,7 @@ export interface HomeSearch {
 }
 
 export interface HomeState {
-  content: HomeContent
+  content: HomeContentState
   search: HomeSearch
 }
 
@@ -98,7 +61,7 @@ function loadedPages<T>(value: unknown): LoadedPages<T> {
 }
 
 /** `content` as a reply or a snapshot gives it, each field checked and defaulted on its own. */
-function contentFrom(value: unknown): HomeContent {
+function contentFrom(value: unknown): HomeContentState {
   const initial = initialHomeState().content
   const saved = isRecord(value) ? value : {}
   const params = isRecord(saved.params) ? saved.params : {}

@@ -1,7 +1,8 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useAfterSaleStore } from './afterSale'
-import { useCommentsStore, type Review } from './comments'
+import type { Review } from '@/net/wire/comments'
+import { useCommentsStore } from './comments'
 import { useMessageStore } from './message'
 import { usePayChannelStore } from './payChannel'
 

@@ -1,11 +1,25 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { orderTabOf, useOrderStore, type Order, type OrderItem } from './order'
+import type { Order, OrderItem } from '@/net/wire/order'
+import { orderTabOf, useOrderStore } from './order'
 
 const net = vi.hoisted(() => ({ fetchOrderList: vi.fn(), fetchUnCommentItems: vi.fn() }))
 vi.mock('@/net/order', () => net)
 
-const order = (id: number) => ({ id, status: 0, payAmount: 1, freightAmount: 0, orderItemList: [] }) as Order
+const order = (id: number): Order => ({
+  id,
+  orderSn: `S${id}`,
+  status: 0,
+  totalAmount: 1,
+  payAmount: 1,
+  freightAmount: 0,
+  note: '',
+  createTime: 0,
+  paymentTime: null,
+  deliveryTime: null,
+  receiveTime: null,
+  orderItemList: [],
+})
 const item = (id: number) => ({ id, orderId: id, productName: `p${id}` }) as OrderItem
 const page = <T>(info: T[], pageNum: number, totalpage: number) => ({ info, page: pageNum, totalpage })
 

@@ -1,38 +1,8 @@
 import { defineStore } from 'pinia'
-import { fetchOrderList, fetchUnCommentItems, type OrderListQuery } from '@/net/order'
+import { fetchOrderList, fetchUnCommentItems } from '@/net/order'
+import type { Order, OrderItem, OrderListQuery } from '@/net/wire/order'
 import type { Paged } from '@/net/wire/paging'
 import { isLastPage, rowsOf } from './paging'
-
-/** One line of an order, also a row of the awaiting-review list. */
-export interface OrderItem {
-  id: number
-  orderId: number
-  orderSn: string
-  productId: number
-  productName: string
-  productPic: string
-  productPrice: number
-  productQuantity: number
-  /** JSON text of `{ key, value }` pairs; may be empty on awaiting-review rows. */
-  productAttr: string
-  realAmount: number
-  /** After-sale status code; -1 when none. */
-  serviceStatus: number
-  /** 1: reviewed. */
-  commentStatus: number
-}
-
-export interface Order {
-  id: number
-  orderSn?: string
-  /** 0 awaiting payment … 6 refunding. */
-  status: number
-  /** Yuan, freight included. */
-  payAmount: number
-  freightAmount: number
-  createTime?: string | number
-  orderItemList: OrderItem[]
-}
 
 /** 0 all, 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 awaiting review. */
 export type OrderTab = 0 | 1 | 2 | 3 | 4

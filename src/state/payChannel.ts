@@ -1,16 +1,8 @@
 import { defineStore } from 'pinia'
 import { getClientName } from '@/app/client'
 import { fetchPayChannels } from '@/net/payChannel'
+import type { PayChannel } from '@/net/wire/payChannel'
 import { rowsOf } from './paging'
-
-export interface PayChannel {
-  id: number
-  /** "BALANCE", "ALIPAY", "PCREDIT" or "WXPAY". */
-  type: string
-  channelName: string
-  /** How WeChat Pay runs in the native shell: "H5" or "APP". */
-  methodType: string
-}
 
 export const usePayChannelStore = defineStore('payChannel', {
   state: () => ({ payChannel: [] as PayChannel[] }),

@@ -1,11 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ClientType } from '@/app/client'
-import type { CartLine } from './cart'
+import type { CartLine } from '@/net/wire/cart'
+import type { UserInfo } from '@/net/wire/user'
 import { useCartStore } from './cart'
 import { DEFAULT_CONFIG } from './config'
 import { useSysStore } from './sys'
-import { maskPhone, NotSignedInError, useUserStore, type UserInfo } from './user'
+import { maskPhone, NotSignedInError, useUserStore } from './user'
 
 const fetchUserInfo = vi.fn()
 const fetchSystemConfig = vi.fn()
@@ -16,14 +17,36 @@ vi.mock('@/net/cart', () => ({ fetchCartList: () => fetchCartList() }))
 
 function member(orders: number, extra: Partial<UserInfo> = {}): UserInfo {
   return {
-    umsMember: { id: 7, nickname: '小贝', phone: '13800000001' },
+    umsMember: { id: 7, nickname: '小贝', phone: '13800000001', icon: '', gender: 0, createTime: 0 },
     amsAccount: { memberId: 7, agentNo: 'A7', agentLevelId: 3, balance: 0, income: 0, cashout: 0, unreceivedIncome: 0, orders },
+    integration: { availableScore: 0 },
+    isPassword: false,
+    payLogo: false,
+    identifyLabel: false,
+    integrationStatus: false,
     ...extra,
   }
 }
 
-function line(id: number, deleteStatus: number, skuStatus: number): CartLine {
-  return { id, productId: id, productSkuId: id, productPic: '', productName: `g${id}`, productAttr: '[]', price: 1, quantity: 1, deleteStatus, skuStatus }
+function line(id: number, deleteStatus: CartLine['deleteStatus'], skuStatus: CartLine['skuStatus']): CartLine {
+  return {
+    id,
+    productId: id,
+    productSkuId: id,
+    productName: `g${id}`,
+    productSubTitle: '',
+    productPic: '',
+    productAttr: '[]',
+    price: 1,
+    quantity: 1,
+    recommenderId: null,
+    createTime: 0,
+    deleteStatus,
+    skuStatus,
+    limitState: 0,
+    limitNum: 0,
+    maxNum: 99,
+  }
 }
 
 beforeEach(() => {

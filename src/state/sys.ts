@@ -1,13 +1,9 @@
 import { defineStore } from 'pinia'
 import { ClientType, getClientType } from '@/app/client'
 import { fetchSystemConfig } from '@/net/config'
+import type { ConfigRecord } from '@/net/wire/config'
 import { DEFAULT_CONFIG, convertConfig, convertConfigEntry, isOn, type ConfigValue, type SystemConfig } from './config'
 import { useUserStore } from './user'
-
-export interface ConfigRecord {
-  configCode: string
-  configValue: unknown
-}
 
 export const useSysStore = defineStore('sys', {
   state: () => ({

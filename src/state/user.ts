@@ -1,40 +1,7 @@
 import { defineStore } from 'pinia'
 import { fetchUserInfo } from '@/net/user'
 import { getToken } from '@/net/token'
-
-export interface MemberProfile {
-  id: number
-  nickname: string
-  phone?: string
-  icon?: string
-  /** Present when a WeChat account is bound. */
-  openId?: string
-  /** 0 not given, 1 male, 2 female. */
-  gender?: number
-  createTime?: string | number
-}
-
-export interface MemberAccount {
-  memberId: number
-  /** The member's invitation code. */
-  agentNo: string
-  agentLevelId: number
-  balance: number
-  income: number
-  cashout: number
-  unreceivedIncome: number
-  orders: number
-}
-
-export interface UserInfo {
-  umsMember: MemberProfile
-  amsAccount: MemberAccount
-  integration?: { availableScore: number }
-  isPassword?: boolean
-  payLogo?: boolean
-  identifyLabel?: boolean
-  integrationStatus?: boolean
-}
+import type { UserInfo } from '@/net/wire/user'
 
 const REWARD_SHOWN_KEY = 'isShowIntegration'
 

@@ -2,7 +2,8 @@ import { createPinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { useSysStore } from '@/state/sys'
-import { useUserStore, type UserInfo } from '@/state/user'
+import type { UserInfo } from '@/net/wire/user'
+import { useUserStore } from '@/state/user'
 import { ClientType } from '../client'
 import { installGuard, type GuardState } from './guard'
 import { guardStateFromStores } from './storeState'
@@ -124,8 +125,13 @@ describe('welcome guide and deep links', () => {
 
 describe('guard over the state modules', () => {
   const memberWithOrders: UserInfo = {
-    umsMember: { id: 7, nickname: '小贝' },
+    umsMember: { id: 7, nickname: '小贝', phone: '13800000007', icon: '', gender: 0, createTime: '2026-01-05 10:00:00' },
     amsAccount: { memberId: 7, agentNo: 'A7', agentLevelId: 2, balance: 0, income: 0, cashout: 0, unreceivedIncome: 0, orders: 3 },
+    integration: { availableScore: 0 },
+    isPassword: true,
+    payLogo: false,
+    identifyLabel: false,
+    integrationStatus: false,
   }
 
   it('closes the member screens again once the member signs out', async () => {

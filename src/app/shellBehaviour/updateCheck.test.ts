@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeShell, type FakeShellOptions } from '@/test-support/fakeShell'
-import type { AppVersionInfo } from '@/net/config'
+import type { AppVersionInfo } from '@/net/wire/config'
 import { getUpdateInfo, UPDATE_TEXTS } from './updateCheck'
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}))

@@ -1,4 +1,4 @@
-import type { AppVersionInfo } from '@/net/config'
+import type { AppVersionInfo } from '@/net/wire/config'
 import type { BelvaniShell } from '../bridge'
 import { isNewerVersion } from './version'
 

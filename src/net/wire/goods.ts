@@ -1,7 +1,10 @@
 // Records of the goods detail: `product/detail` and the review pages of `product/comments`.
 // Money travels in yuan as numbers (19.9 is 19.90 yuan); times as epoch milliseconds.
 
+import type { Review } from './comments.js'
 import type { PageRequest, Paged } from './paging.js'
+
+export type { Review }
 
 /** `product/detail` asks for one product by its id. */
 export interface ProductDetailRequest {
@@ -63,21 +66,6 @@ export interface NamedValues {
 export interface PurchaseLimitRecord {
   limitNum: number
   dayNum: number
-}
-
-/** A review of a product. */
-export interface Review {
-  id: number
-  memberIcon: string
-  memberUsername: string
-  content: string
-  /** JSON text of a list of `{ url }`, or empty */
-  pics: string
-  createTime: number | string
-  /** JSON text of a list of `{ key, value }`: the variant the reviewer bought */
-  productAttribute: string
-  /** 1 to 5 */
-  star?: number
 }
 
 /** `info` of `product/detail`. */

@@ -1,15 +1,18 @@
 // Records of payment: the pay channels offered to a client (`trade/channelList`), paying orders
 // (`trade/pay`) and the outcome of a payment (`trade/tradeDetail`).
 
-/** The client's setting by name. */
-export type ClientName = 'APP' | 'WAP' | 'WX'
+import type { ClientName } from './client.js'
+import type { Info } from './paging.js'
+import type { PayChannel } from './payChannel.js'
 
 /** `trade/channelList` lists the channels offered to this client. */
 export interface ChannelListRequest {
   clientId: ClientName
 }
 
-export type PayType = 'BALANCE' | 'ALIPAY' | 'PCREDIT' | 'WXPAY'
+export type ChannelListReply = Info<PayChannel[]>
+
+export type PayType = PayChannel['type']
 
 /** The pay parameters: the body of `trade/pay`. */
 export interface PayRequest {

@@ -1,4 +1,4 @@
-import type { ZeroPurchaseOffer } from '@/state/home'
+import type { ZeroPurchaseOffer } from '@/net/wire/home'
 
 /** Only exactly "100%" is sold out; "99.9%" can still be had. */
 export function offerButtonText(soldOutPercentage: string): '已售完' | '马上抢' {

@@ -7,7 +7,8 @@ import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ClientType } from '@/app/client'
 import { ApiError } from '@/net/api'
-import { useOrderStore, type Order, type OrderItem } from '@/state/order'
+import type { Order, OrderItem } from '@/net/wire/order'
+import { useOrderStore } from '@/state/order'
 import { useSysStore } from '@/state/sys'
 import { useUserStore } from '@/state/user'
 import OrderList from './OrderList.vue'
@@ -35,6 +36,7 @@ const item = (id: number, fields: Partial<OrderItem> = {}): OrderItem => ({
   orderId: Math.floor(id / 10),
   orderSn: `SN${id}`,
   productId: 1,
+  productSkuId: 1,
   productName: `商品${id}`,
   productPic: '',
   productPrice: 9.9,
@@ -47,9 +49,16 @@ const item = (id: number, fields: Partial<OrderItem> = {}): OrderItem => ({
 })
 const order = (id: number, status: number, items: OrderItem[] = [item(id * 10 + 1)]): Order => ({
   id,
+  orderSn: `SN${id}`,
   status,
+  totalAmount: 14.8,
   payAmount: 19.8,
   freightAmount: 5,
+  note: '',
+  createTime: '2026-12-01 10:00:00',
+  paymentTime: null,
+  deliveryTime: null,
+  receiveTime: null,
   orderItemList: items,
 })
 const page = <T>(info: T[], pageNum = 1, totalpage = 1) => ({ info, page: pageNum, totalpage })

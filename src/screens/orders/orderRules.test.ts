@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ClientType } from '@/app/client'
-import type { Order, OrderItem } from '@/state/order'
+import type { Order, OrderItem } from '@/net/wire/order'
 import {
   actionOrderId,
   countdownText,

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js'
 import { ClientType } from '@/app/client'
-import type { Order, OrderItem } from '@/state/order'
+import type { Order, OrderItem } from '@/net/wire/order'
 
 export const ORDER_TAB_TITLES = ['全部', '待付款', '待发货', '待收货', '待评价'] as const
 

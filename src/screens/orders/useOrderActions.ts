@@ -4,7 +4,8 @@ import { ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { useBusyAction } from '@/app/lifecycle'
 import { cancelOrder, closeOrder, confirmReceiveOrder, deleteOrder } from '@/net/order'
-import { useOrderStore, type Order, type OrderItem } from '@/state/order'
+import type { Order, OrderItem } from '@/net/wire/order'
+import { useOrderStore } from '@/state/order'
 import { actionOrderId, type OrderAction } from './orderRules'
 
 // The actions that destroy or bind ask first, then send one request.

@@ -1,6 +1,6 @@
 import { readonly, ref, shallowRef } from 'vue'
 import type { ClientType } from '@/app/client'
-import type { Order } from '@/state/order'
+import type { Order } from '@/net/wire/order'
 import { usePayChannelStore } from '@/state/payChannel'
 import { useSysStore } from '@/state/sys'
 import { useUserStore } from '@/state/user'

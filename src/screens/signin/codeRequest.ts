@@ -2,7 +2,7 @@ import 'vant/es/toast/style'
 import { showSuccessToast, showToast } from 'vant'
 import type { CodeButtonOptions } from '@/app/lifecycle'
 import { requestSignInCode } from '@/net/signin'
-import { toastFailure } from './toast'
+import { toastFailure } from '@/app/failure'
 
 type CodeTexts = Omit<CodeButtonOptions, 'request'>
 

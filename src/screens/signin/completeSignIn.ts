@@ -1,10 +1,11 @@
 import type { Router } from 'vue-router'
 import { getShell, toShellFailure, type BelvaniShell } from '@/app/bridge'
-import { uploadDevInfo, type SessionInfo } from '@/net/signin'
+import { uploadDevInfo } from '@/net/signin'
 import { setToken } from '@/net/token'
 import type { Info } from '@/net/wire/paging'
+import type { SessionInfo } from '@/net/wire/signin'
 import { forgetRewardShown, useUserStore } from '@/state/user'
-import { toastFailure } from './toast'
+import { toastFailure } from '@/app/failure'
 import { signOutWechat } from './wechat'
 
 const INVITATION_KEY = 'isShowInvitation'

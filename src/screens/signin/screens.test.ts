@@ -31,7 +31,7 @@ const net = vi.hoisted(() => ({
 vi.mock('@/net/signin', () => net)
 vi.mock('@/net/user', () => ({ fetchUserInfo: () => new Promise(() => {}) }))
 const shownFailure = vi.hoisted(() => vi.fn())
-vi.mock('./toast', () => ({ toastFailure: shownFailure }))
+vi.mock('@/app/failure', async (importOriginal) => ({ ...(await importOriginal<object>()), toastFailure: shownFailure }))
 
 const Blank = defineComponent({ render: () => h('div') })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { BelvaniShell, ShellOAuthResult, ShellOAuthService } from '@/app/bridge'
-import type { WechatSignIn } from '@/net/signin'
+import type { WechatSignIn } from '@/net/wire/signin'
 
 type WechatModule = typeof import('./wechat')
 let wechat: WechatModule

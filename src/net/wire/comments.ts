@@ -1,0 +1,14 @@
+/** A product review as the back-end lists it; the reviewer's name comes masked. */
+export interface Review {
+  id: number
+  memberIcon: string
+  memberUsername: string
+  /** Rating from 1 to 5. */
+  star: number
+  content: string
+  /** JSON text of `{ url }` entries, or empty. */
+  pics: string
+  /** JSON text of `{ key, value }` pairs. */
+  productAttribute: string
+  createTime: string | number
+}
