@@ -37,6 +37,7 @@ export default defineConfig(({ mode }) => {
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            setupFiles: ['src/test-support/settleVantTimers.ts'],
             // A test that opens a lazily loaded screen pays for its first transform.
             testTimeout: 20_000,
             server: { deps: { inline: [/vant/] } },

@@ -16,6 +16,11 @@ async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
 }
 
+/** A small scroll back, taking effect at once (a wheel turn lands later and could undo the next scroll). */
+async function scrollUpABit(page: Page): Promise<void> {
+  await page.evaluate(() => window.scrollBy(0, -50))
+}
+
 /** Keeps requests to `glob` waiting until the returned release is called. */
 async function holdReplies(page: Page, glob: string): Promise<{ release: () => void; answered: () => number }> {
   let release!: () => void
@@ -120,7 +125,7 @@ test.describe('home screen', () => {
     await expect(page.getByText('没有更多了')).toHaveCount(0)
     await expect(goodsCards(page)).toHaveCount(10)
 
-    await page.mouse.wheel(0, -50)
+    await scrollUpABit(page)
     await scrollToEnd(page)
     await expect(goodsCards(page)).toHaveCount(20)
     await expect(failure).toHaveCount(0)
@@ -374,7 +379,7 @@ test.describe('zero-purchase list', () => {
     await expect(cards).toHaveCount(10)
     await expect
       .poll(async () => {
-        await page.mouse.wheel(0, -50)
+        await scrollUpABit(page)
         await scrollToEnd(page)
         return cards.count()
       }, { timeout: 10_000 })

@@ -326,13 +326,17 @@ describe('store-scroller failure', () => {
   it.each([
     ['a tap on it', (wrapper: VueWrapper) => wrapper.find('[data-test="list-failure"] button').trigger('click')],
     ['the next scroll', () => window.dispatchEvent(new Event('scroll'))],
-  ])('asks the host to retry on %s, then asks for the page again', async (_case, act) => {
-    const { wrapper, retry, infinite } = mountFailing('活动已结束')
+  ])('asks the host to retry on %s, then asks for the page again, even with the end just out of view', async (_case, act) => {
+    // Taking the failure text away moves the end; the member asked, so the page is asked for regardless.
+    pinListEnd(window.innerHeight + 20)
+    const retry = vi.fn()
+    const infinite = vi.fn()
+    const wrapper = mount(StoreScroller, { attachTo: document.body, props: { failure: '活动已结束', onOnInfinite: infinite } })
+    await wrapper.setProps({ onRetry: () => (retry(), wrapper.setProps({ failure: undefined })) })
     await flushPromises()
     await act(wrapper)
-    expect(retry).toHaveBeenCalledTimes(1)
-    await wrapper.setProps({ failure: undefined })
     await flushPromises()
+    expect(retry).toHaveBeenCalledTimes(1)
     expect(infinite).toHaveBeenCalledTimes(1)
   })
 

@@ -39,6 +39,13 @@ function scrollerOf(list: ReturnType<typeof usePagedList<Row>>) {
   }
 }
 
+/** A list of its own over held replies. */
+function heldList() {
+  const replies = heldReplies()
+  const list = usePagedList<Row>(replies.fetchPage)
+  return { ...replies, list, scroller: scrollerOf(list) }
+}
+
 const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK)
 
 describe('usePagedList', () => {
@@ -64,9 +71,7 @@ describe('usePagedList', () => {
     ['refused by the back-end', new ApiError('活动已结束', 1), '活动已结束', false],
     ['with a reply it cannot read', new TypeError("Cannot read properties of undefined (reading 'info')"), '加载失败', false],
   ])('a next page failed %s shows the failure, keeps the rows and asks the same page after a retry', async (_case, error, text, isOffline) => {
-    const { fetchPage, answer } = heldReplies()
-    const list = usePagedList<Row>(fetchPage)
-    const scroller = scrollerOf(list)
+    const { fetchPage, answer, list, scroller } = heldList()
     scroller.next()
     await answer(1, page(1, 3))
     scroller.next()
@@ -85,9 +90,7 @@ describe('usePagedList', () => {
   })
 
   it('a failed refresh keeps the rows; its retry loads the first page again in their place', async () => {
-    const { fetchPage, answer } = heldReplies()
-    const list = usePagedList<Row>(fetchPage)
-    const scroller = scrollerOf(list)
+    const { fetchPage, answer, list, scroller } = heldList()
     scroller.next()
     await answer(1, page(1, 3))
     scroller.next()
@@ -105,9 +108,7 @@ describe('usePagedList', () => {
   })
 
   it('drops a next page that lands after a refresh was started', async () => {
-    const { fetchPage, answer } = heldReplies()
-    const list = usePagedList<Row>(fetchPage)
-    const scroller = scrollerOf(list)
+    const { fetchPage, answer, list, scroller } = heldList()
     scroller.next()
     await answer(1, page(1, 3))
     scroller.next()
@@ -149,9 +150,7 @@ describe('usePagedList', () => {
   })
 
   it('decides a next page asked for during a refresh on what that refresh loaded', async () => {
-    const { fetchPage, answer } = heldReplies()
-    const list = usePagedList<Row>(fetchPage)
-    const scroller = scrollerOf(list)
+    const { fetchPage, answer, scroller } = heldList()
     scroller.refresh()
     scroller.next()
     await answer(1, page(1, 1))

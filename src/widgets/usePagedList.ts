@@ -58,8 +58,11 @@ function localPages<T>(): PagesHolder<T> {
 /**
  * One paged list with the house paging rule, driving `store-scroller`:
  *
- *   const list = usePagedList((pageNum) => fetchFavourites({ pageNum, pageSize: 10 }))
- *   <store-scroller v-bind="list.scroller"> <Row v-for="row in list.rows.value" …/> </store-scroller>
+ *   const { rows, pending, scroller } = usePagedList<Favourite>((pageNum) => fetchFavourites({ pageNum, pageSize: 10 }))
+ *   <store-scroller v-bind="scroller"> <Row v-for="row in rows" …/> </store-scroller>
+ *
+ * `pending` (a request is out) with no rows yet is the moment for a skeleton. A list whose rows a
+ * store keeps passes `pages`; one whose query can change sets it in `beforeRefresh`.
  *
  * A list kept elsewhere with no page recorded is finished until a refresh; one kept here starts at page 1.
  * A reply without numeric paging, or without rows, ends the list. A failed page is shown (`failure`)
@@ -74,12 +77,8 @@ export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<
   let refreshing: Promise<unknown> = Promise.resolve()
   const failure = shallowRef<ListFailure>()
   const pending = shallowRef(false)
-  const version = shallowRef(0)
-
-  const rows = computed(() => {
-    void version.value
-    return holder.read().info
-  })
+  // The holder is reactive (a store record or a ref), so the rows follow changes made elsewhere too.
+  const rows = computed(() => holder.read().info)
 
   /** The paging of the current query: a list with no page recorded has nothing more to give. */
   function mark(): { page: number; totalpage: number } {
@@ -97,7 +96,6 @@ export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<
       if (asked !== query) return isFinished()
       holder.write(withPage(holder.read(), pageNum, reply, pageNum === 1))
       shownQuery = asked
-      version.value += 1
     } catch (error) {
       if (asked === query) failure.value = failureOf(error)
     } finally {
