@@ -239,6 +239,8 @@ function seedOrders(db: Db, memberIds: number[], skusByProduct: Map<number, Seed
         address.province, address.city, address.county, address.detail_address, created, paid, shipped, received,
       ).lastInsertRowid,
     )
+    // A demo order comes from the supplier of its first line.
+    db.prepare('UPDATE orders SET sup_id = (SELECT sup_id FROM products WHERE id = ?) WHERE id = ?').run(lines[0]?.sku.productId, orderId)
     for (const line of lines) {
       insertItem.run(
         orderId, line.sku.productId, line.sku.id, line.product.name, line.product.pic, line.sku.priceCents, line.quantity,
