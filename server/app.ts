@@ -11,6 +11,7 @@ import { registerCheckoutRoutes } from './routes/checkout.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
 import { registerConfigRoutes } from './routes/config.js'
 import { registerCustomerServiceRoutes } from './routes/customerService.js'
+import { registerFavouriteRoutes } from './routes/favourites.js'
 import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
 import { registerMemberListRoutes } from './routes/memberLists.js'
@@ -63,6 +64,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerConfigRoutes(app, context)
   registerUserRoutes(app, context)
   registerCartRoutes(app, context)
+  registerFavouriteRoutes(app, context)
   registerIntegrationRoutes(app, context)
   registerWechatRoutes(app, context)
   registerCatalogueRoutes(app, context)

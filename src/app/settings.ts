@@ -13,6 +13,8 @@ export interface Settings {
   staticBase: string
   /** The app's download page, opened from the download bar. */
   downloadPage: string
+  /** The logo picture pages share in WeChat when they set nothing of their own. */
+  logoPicture: string
   /** WeChat's web authorisation endpoint and the official account's app id. */
   wechatAuthEndpoint: string
   wechatAppId: string
@@ -56,10 +58,11 @@ export function readSettings(env: Env, location: Pick<Location, 'origin' | 'path
     frontBase,
     staticBase: withSlash(text(env, 'VITE_STATIC_BASE') ?? frontBase),
     downloadPage: text(env, 'VITE_DOWNLOAD_PAGE') ?? `${frontBase}download.html`,
+    logoPicture: text(env, 'VITE_LOGO_PICTURE') ?? `${frontBase}favicon.svg`,
     wechatAuthEndpoint:
       text(env, 'VITE_WECHAT_AUTH_ENDPOINT') ?? `${frontBase}demo/wechat/authorize`,
     wechatAppId: text(env, 'VITE_WECHAT_APP_ID') ?? 'wx-demo-app',
-    wechatSdkScript: text(env, 'VITE_WECHAT_SDK_SCRIPT') ?? '',
+    wechatSdkScript: text(env, 'VITE_WECHAT_SDK_SCRIPT') ?? `${frontBase}demo/wechat/jweixin.js`,
     customerServiceScript: text(env, 'VITE_CS_SCRIPT') ?? '',
     customerServiceKey: text(env, 'VITE_CS_KEY') ?? '',
     ossUploadUrl: text(env, 'VITE_OSS_UPLOAD_URL') ?? `${apiBase}demo/oss/upload`,

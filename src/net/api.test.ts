@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, BadReplyError, createApiClient, isNoReply, isTimeout, joinPath } from './api'
 
@@ -12,6 +12,7 @@ interface Sent {
   params: Record<string, unknown>
   body: unknown
   timeout: number
+  headers: Record<string, string>
 }
 
 /** A transport that records what was sent and answers with a canned reply. */
@@ -25,6 +26,7 @@ function fakeServer(reply: (config: InternalAxiosRequestConfig) => { status?: nu
       params: config.params as Record<string, unknown>,
       body,
       timeout: config.timeout ?? 0,
+      headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, string>,
     })
     const { status = 200, data } = reply(config)
     const response = { data, status, statusText: '', headers: {}, config }
@@ -75,6 +77,13 @@ describe('request defaults', () => {
     await api.get('config/getSystemConfigInfo')
     expect(sent[0]).toMatchObject({ method: 'get', params: { format: 'json', token: '' } })
     expect(sent[0]?.body).toBeUndefined()
+  })
+
+  it('sends an extra header of the caller beside the JSON body', async () => {
+    const { api, sent } = client(() => ({ data: { result: 0, data: null } }))
+    await api.post('order/create', { type: 'cart' }, { headers: { 'Idempotency-Key': 'k-12345678' } })
+    expect(sent[0]?.headers).toMatchObject({ 'Idempotency-Key': 'k-12345678', 'Content-Type': expect.stringContaining('application/json') })
+    expect(sent[0]?.body).toMatchObject({ type: 'cart', format: 'json' })
   })
 
   it('sends nothing of its own to another host, never the token', async () => {

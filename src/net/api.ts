@@ -53,6 +53,8 @@ export interface CallOptions {
   timeout?: number
   signal?: AbortSignal
   contentType?: string
+  /** Extra request headers, e.g. an `Idempotency-Key` that lets a retried request count once. */
+  headers?: Record<string, string>
   /** A call the member did not ask for (the sync poll): a lost connection is not announced for it. */
   background?: boolean
 }
@@ -124,7 +126,7 @@ export class ApiClient {
       params: options.params,
       timeout: options.timeout ?? DEFAULT_TIMEOUT,
       signal: options.signal,
-      headers: options.contentType ? { 'Content-Type': options.contentType } : undefined,
+      headers: options.contentType || options.headers ? { ...options.headers, ...(options.contentType ? { 'Content-Type': options.contentType } : {}) } : undefined,
     }
   }
 
