@@ -26,6 +26,8 @@ const net = vi.hoisted(() => ({
 vi.mock('@/net/order', () => net)
 const fetchPayChannels = vi.hoisted(() => vi.fn())
 vi.mock('@/net/payChannel', () => ({ fetchPayChannels }))
+const payOrders = vi.hoisted(() => vi.fn())
+vi.mock('@/net/trade', () => ({ payOrders }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), showConfirmDialog: vi.fn() }))
 const confirmDialog = vi.mocked(showConfirmDialog)
 
@@ -315,17 +317,60 @@ describe('order actions', () => {
     expect(useOrderStore().checkInfoList).toMatchObject(handed)
   })
 
-  it('paying again asks for the channels once however often tapped, with one order id per item', async () => {
-    useUserStore().userInfo = { amsAccount: { balance: 19.8 } } as never
-    useSysStore().clientId = ClientType.WAP
-    net.fetchOrderList.mockResolvedValue(page([order(8, 0, [item(81, { orderId: 80 }), item(82, { orderId: 80 })])]))
-    const channels = held<unknown>()
-    fetchPayChannels.mockReturnValue(channels.promise)
-    const { tap } = await open()
-    await tap('action-pay')
-    await tap('action-pay')
-    expect(fetchPayChannels).toHaveBeenCalledOnce()
-    channels.resolve({ info: [] })
-    await flushPromises()
+  describe('paying again', () => {
+    const typeDigits = async (digits: string) => {
+      for (const digit of digits) {
+        const key = [...document.body.querySelectorAll<HTMLElement>('.van-key')].find((element) => element.textContent?.trim() === digit)
+        key?.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+        key?.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+        await flushPromises()
+      }
+    }
+    const clickBody = async (selector: string) => {
+      document.body.querySelector<HTMLElement>(selector)?.click()
+      await flushPromises()
+    }
+
+    async function openSheet() {
+      useUserStore().userInfo = { amsAccount: { balance: 19.8 }, payLogo: true } as never
+      useSysStore().clientId = ClientType.WAP
+      net.fetchOrderList.mockResolvedValue(page([order(8, 0, [item(81, { orderId: 80 }), item(82, { orderId: 80 })])]))
+      const channels = held<unknown>()
+      fetchPayChannels.mockReturnValue(channels.promise)
+      const screen = await open()
+      await screen.tap('action-pay')
+      await screen.tap('action-pay')
+      expect(fetchPayChannels).toHaveBeenCalledOnce()
+      expect(document.body.querySelector('[data-test="pay-sheet"]')).toBeNull()
+      channels.resolve({ info: [{ id: 1, type: 'BALANCE', channelName: '余额支付', methodType: '' }] })
+      await flushPromises()
+      return screen
+    }
+
+    it('opens the sheet once the channels came, pays the balance equal to the amount with one id per item and the client as source', async () => {
+      const { router } = await openSheet()
+      expect(document.body.querySelector('[data-test="pay-sheet"]')?.textContent).toContain('余额支付(余额: 19.8)')
+      payOrders.mockResolvedValue({ tradeNo: 'T8' })
+      await clickBody('[data-test="pay-channel-BALANCE"]')
+      await typeDigits('123456')
+      expect(payOrders).toHaveBeenCalledExactlyOnceWith({
+        orderIds: [80, 80], payType: 'BALANCE', methodType: '', clientId: 'WAP', password: 'e10adc3949ba59abbe56e057f20f883e', sourceType: ClientType.WAP,
+      })
+      await flushPromises()
+      // The pay routine reopens this very address; the list is loaded afresh.
+      expect(router.currentRoute.value.fullPath).toBe('/order?tabId=0')
+      expect(net.fetchOrderList).toHaveBeenCalledTimes(2)
+    })
+
+    it('dismissing the sheet only hides it', async () => {
+      const { router } = await openSheet()
+      const sheet = document.body.querySelector<HTMLElement>('[data-test="pay-sheet"]')
+      expect(sheet?.style.display).not.toBe('none')
+      await clickBody('.van-overlay')
+      expect(sheet?.style.display).toBe('none')
+      expect(router.currentRoute.value.fullPath).toBe('/order?tabId=0')
+      expect(payOrders).not.toHaveBeenCalled()
+      expect(net.fetchOrderList).toHaveBeenCalledOnce()
+    })
   })
 })

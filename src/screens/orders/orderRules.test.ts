@@ -4,7 +4,6 @@ import type { Order, OrderItem } from '@/net/wire/order'
 import {
   actionOrderId,
   countdownText,
-  isBalanceEnough,
   orderActions,
   orderDeadline,
   orderStatusText,
@@ -101,21 +100,6 @@ describe('ids an order action sends', () => {
     const three = { id: 9, orderItemList: [item({ orderId: 41 }), item({ orderId: 41 }), item({ orderId: 41 })] }
     expect(actionOrderId(three)).toBe(41)
     expect(payOrderIds(three)).toEqual([41, 41, 41])
-  })
-})
-
-describe('balance against the amount due', () => {
-  it.each([
-    [3.3, 3.3, true],
-    ['3.30', 3.3, true],
-    [3.3, '3.30', true],
-    [3.29, 3.3, false],
-    ['0.29', 0.3, false],
-    [100, '99.99', true],
-    [undefined, 0.01, false],
-    ['x', 0, true],
-  ])('a balance of %o pays %o: %o', (balance, due, enough) => {
-    expect(isBalanceEnough(balance, due)).toBe(enough)
   })
 })
 

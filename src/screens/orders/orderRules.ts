@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js'
 import { ClientType } from '@/app/client'
 import type { Order, OrderItem } from '@/net/wire/order'
 
@@ -89,18 +88,6 @@ export const actionOrderId = (order: Pick<Order, 'id' | 'orderItemList'>): numbe
 
 /** `orderIds` of a payment: one entry per item, so an order of three items names itself three times. */
 export const payOrderIds = (order: Pick<Order, 'orderItemList'>): number[] => order.orderItemList.map((item) => item.orderId)
-
-/** A balance equal to the amount due is enough; both compared exactly, never as binary fractions. */
-export function isBalanceEnough(balance: unknown, payAmount: unknown): boolean {
-  const toDecimal = (value: unknown) => {
-    try {
-      return new Decimal(typeof value === 'number' || typeof value === 'string' ? value : 0)
-    } catch {
-      return new Decimal(0)
-    }
-  }
-  return toDecimal(balance).gte(toDecimal(payAmount))
-}
 
 const two = (n: number) => String(n).padStart(2, '0')
 
