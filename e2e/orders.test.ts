@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { admin } from './admin'
 import type { DemoServer } from './demoServer'
 import { apiRequests, expect, test } from './fixtures'
 
@@ -20,6 +21,21 @@ async function confirmDialog(page: Page, title: string, message: string): Promis
   await expect(dialog.locator('.van-dialog__header')).toHaveText(title)
   await expect(dialog.locator('.van-dialog__message')).toHaveText(message)
   await dialog.getByRole('button', { name: '确认' }).click()
+}
+
+/** The number keyboard answers touches only; a desktop browser gets them dispatched. */
+async function pressKey(page: Page, digit: string): Promise<void> {
+  await page.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).evaluate((key) => {
+    const touch = new Touch({ identifier: 0, target: key, clientX: 0, clientY: 0 })
+    key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }))
+    key.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }))
+  })
+}
+
+/** Waits until the server holds the app's sync poll, so an event queued now reaches it. */
+async function pollTakenIn(page: Page): Promise<void> {
+  await expect.poll(() => apiRequests(page, 'api/sync').length).toBeGreaterThan(0)
+  await page.waitForTimeout(300)
 }
 
 test.describe('order list', () => {
@@ -89,6 +105,55 @@ test.describe('order list', () => {
 
     await page.goto('/#/order?tabId=0')
     await expect(statuses(page)).toHaveText(['待付款', '已收货', '交易成功'])
+  })
+
+  test('paying again opens the pay sheet; a balance short of the amount sends no payment', async ({ demo, openApp }) => {
+    const page = await openApp('WAP', { token: await sessionOf(demo, FIRST), route: '/order?tabId=1' })
+    await expect(page.getByTestId('amount-line')).toHaveText('应付款：￥399(含运费￥0)')
+    await page.getByTestId('action-pay').click()
+    const sheet = page.getByTestId('pay-sheet')
+    await expect(sheet).toContainText('支付方式')
+    await expect(sheet).toContainText('余额支付(余额: 288)')
+    await page.getByTestId('pay-channel-BALANCE').click()
+    await expect(page.getByText('请输入6位数字密码')).toBeVisible()
+    for (const digit of '123456') await pressKey(page, digit)
+    await expect(page.getByText('余额不足以支付该产品')).toBeVisible()
+    await expect(page).toHaveURL(/tabId=0/)
+    expect(apiRequests(page, 'trade/pay')).toHaveLength(0)
+  })
+
+  test('paying again through WeChat\u2019s mobile-web page pays this order and comes back to all orders', async ({ demo, openApp }) => {
+    const page = await openApp('WAP', { token: await sessionOf(demo, FIRST), route: '/order?tabId=1' })
+    await page.getByTestId('action-pay').click()
+    await page.getByTestId('pay-channel-WXPAY').click()
+    await page.getByTestId('pay-submit').click()
+    await page.getByRole('button', { name: '支付', exact: true }).click()
+    await expect(page.locator('.van-dialog__header')).toHaveText('支付成功')
+    const [pay] = apiRequests(page, 'trade/pay')
+    expect(pay?.postDataJSON()).toMatchObject({ orderIds: [3], payType: 'WXPAY', methodType: 'H5', clientId: 'WAP', sourceType: 2 })
+    await page.locator('.van-dialog').getByRole('button').first().click()
+    await expect(page).toHaveURL(/#\/order\?tabId=0/)
+    await expect(statuses(page)).toHaveText(['已付款', '已发货', '交易成功'])
+  })
+
+  test.describe('sync events', () => {
+    test('a shipped order reloads the tab shown', async ({ demo, openApp }) => {
+      const page = await openApp('WAP', { token: await sessionOf(demo, SECOND), route: '/order?tabId=2' })
+      await expect(statuses(page)).toHaveText(['已付款'])
+      await pollTakenIn(page)
+      expect(admin(demo.dbPath, 'ship', '4')).toBe('order 4: status 2')
+      await expect(page.getByText('您还没有相关的订单')).toBeVisible({ timeout: 5_000 })
+      await expect(page).toHaveURL(/tabId=2/)
+    })
+
+    test('a paid order moves the list to all orders, loaded afresh', async ({ demo, openApp }) => {
+      const page = await openApp('WAP', { token: await sessionOf(demo, FIRST), route: '/order?tabId=1' })
+      await expect(statuses(page)).toHaveText(['待付款'])
+      await pollTakenIn(page)
+      expect(admin(demo.dbPath, 'pay', '3')).toBe('order 3: status 1')
+      await expect(page).toHaveURL(/tabId=0/, { timeout: 5_000 })
+      await expect(statuses(page)).toHaveText(['已付款', '已发货', '交易成功'])
+    })
   })
 
   test('the back arrow leads to the personal page', async ({ demo, openApp }) => {
