@@ -75,6 +75,37 @@ function checkPaymentOrder(payment: ShellPaymentRequest): void {
   if (!wellFormed) throw new SimulatedShellError('bad-order', `支付参数有误（${payment.channel}）`)
 }
 
+/** Where the demo back-end hears how a trade ended, as a real channel notifies its merchant. */
+export const PAYMENT_NOTIFY_PATH = '/demo/pay/notify'
+
+type PaymentOutcome = (typeof PAYMENT_OUTCOMES)[number]['value']
+const REPORTED: Record<PaymentOutcome, string> = { success: 'success', failure: 'fail', cancel: 'cancel' }
+
+/** The trade the back-end prepared the payment for: Alipay's `out_trade_no`, WeChat's `prepayid`. */
+function tradeOf(payment: ShellPaymentRequest): string {
+  if (payment.channel === 'alipay') return new URLSearchParams(payment.order).get('out_trade_no') ?? ''
+  const prepay = payment.order.prepayid
+  return typeof prepay === 'string' ? prepay : ''
+}
+
+async function reportOutcome(base: string, tradeNo: string, outcome: PaymentOutcome): Promise<void> {
+  if (!tradeNo) return
+  try {
+    await fetch(new URL(PAYMENT_NOTIFY_PATH, base), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ tradeNo, outcome: REPORTED[outcome] }),
+    })
+  } catch (error) {
+    console.info('模拟支付：通知商户失败', error)
+  }
+}
+
+function settle(outcome: PaymentOutcome): void {
+  if (outcome === 'failure') throw new SimulatedShellError(-1, '模拟支付失败')
+  if (outcome === 'cancel') throw new SimulatedShellError(-2, '用户取消支付')
+}
+
 export function paymentService(): ShellPayment {
   return {
     channels: async () => PAYMENT_CHANNELS.map((channel) => ({ ...channel })),
@@ -82,10 +113,16 @@ export function paymentService(): ShellPayment {
       checkPaymentOrder(payment)
       const channel = PAYMENT_CHANNELS.find((candidate) => candidate.id === payment.channel)
       const outcome = await askChoice('payment', `模拟支付（${channel?.description ?? payment.channel}）`, PAYMENT_OUTCOMES)
-      if (outcome === 'failure') throw new SimulatedShellError(-1, '模拟支付失败')
-      if (outcome === 'cancel') throw new SimulatedShellError(-2, '用户取消支付')
+      await reportOutcome(window.location.href, tradeOf(payment), outcome)
+      settle(outcome)
     },
   }
+}
+
+/** The hidden page WeChat Pay "H5" opens: WeChat's page hands over to the WeChat app, which pays or not. */
+export async function payThroughWechatPage(url: string): Promise<void> {
+  const outcome = await askChoice('payment', '模拟支付（微信支付 H5）', PAYMENT_OUTCOMES)
+  await reportOutcome(url, new URL(url).searchParams.get('tradeNo') ?? '', outcome)
 }
 
 function createWeixinOAuth(): ShellOAuthService {

@@ -14,6 +14,7 @@ import type {
   ShellUi,
 } from '../bridge/types'
 import { downloadToStore, getThroughFetch } from './files'
+import { payThroughWechatPage } from './providers'
 import { SIM_ATTRIBUTE, showAlert, showNotice, showQuitScreen, showWaiting } from './overlays'
 import { recordCalls } from './recorder'
 import { SimulatedShellError, failIfArmed, requireFile, type SimulatorState } from './state'
@@ -126,10 +127,14 @@ export function statusBarService(): ShellStatusBar {
   return { setStyle: drawStatusStrip }
 }
 
+/** The hidden page WeChat Pay's mobile-web form opens inside the app. */
+export const PAY_PAGE_NAME = 'pay-url'
+
 export function pagesService(): ShellPages {
   return {
     openOffscreen(url, { name }) {
       showNotice('offscreen-page', `模拟后台页面 ${name}：${url}`, 3000).dataset.url = url
+      if (name === PAY_PAGE_NAME) void payThroughWechatPage(url)
     },
   }
 }

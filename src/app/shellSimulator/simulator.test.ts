@@ -127,6 +127,45 @@ describe('choice overlays', () => {
   })
 
   it.each([
+    ['Alipay', 'success', 'success', { channel: 'alipay', order: 'app_id=belvani-demo&out_trade_no=T100&total_amount=3.30' }],
+    ['WeChat Pay', 'failure', 'fail', { channel: 'wxpay', order: { prepayid: 'T101', timestamp: 1700000000 } }],
+    ['Alipay', 'cancel', 'cancel', { channel: 'alipay', order: 'out_trade_no=T102' }],
+  ] as const)('%s answered %s tells the merchant back-end of the trade as %s', async (_channel, option, outcome, payment) => {
+    const notify = vi.fn(async () => new Response('{"status":"PAID"}'))
+    vi.stubGlobal('fetch', notify)
+    const paying = shell.payment.request(payment as ShellPaymentRequest).catch(() => undefined)
+    await choose('payment', option)
+    await paying
+    const tradeNo = payment.channel === 'alipay' ? new URLSearchParams(payment.order).get('out_trade_no') : payment.order.prepayid
+    expect(notify).toHaveBeenCalledOnce()
+    const [address, init] = notify.mock.calls[0] as unknown as [URL, RequestInit]
+    expect(String(address)).toBe(new URL('/demo/pay/notify', window.location.href).href)
+    expect(JSON.parse(String(init.body))).toEqual({ tradeNo, outcome })
+  })
+
+  it.each([
+    ['success', 'success'],
+    ['failure', 'fail'],
+    ['cancel', 'cancel'],
+  ])('WeChat\'s mobile-web page in a hidden page goes on to the WeChat app; %s is reported for its trade', async (option, outcome) => {
+    const notify = vi.fn(async () => new Response('{}'))
+    vi.stubGlobal('fetch', notify)
+    shell.pages.openOffscreen('https://pay.example.cn/demo/wxpay/mweb?tradeNo=T200&redirect_url=x', { name: 'pay-url', headers: { Referer: 'https://m.example.cn/' } })
+    expect(overlay('offscreen-page')?.dataset.url).toBe('https://pay.example.cn/demo/wxpay/mweb?tradeNo=T200&redirect_url=x')
+    await choose('payment', option)
+    await vi.waitFor(() => expect(notify).toHaveBeenCalledOnce())
+    const [address, init] = notify.mock.calls[0] as unknown as [URL, RequestInit]
+    expect(String(address)).toBe('https://pay.example.cn/demo/pay/notify')
+    expect(JSON.parse(String(init.body))).toEqual({ tradeNo: 'T200', outcome })
+  })
+
+  it('another hidden page asks nothing', () => {
+    shell.pages.openOffscreen('https://m.example.cn/other', { name: 'other', headers: {} })
+    expect(overlay('offscreen-page')).not.toBeNull()
+    expect(overlay('choice')).toBeNull()
+  })
+
+  it.each([
     ['an Alipay order without text', { channel: 'alipay', order: '' }],
     ['a WeChat order with a text timestamp', { channel: 'wxpay', order: { prepayid: 'wx1', timestamp: '1700000000' } }],
   ])('refuses %s without asking', async (_case, payment) => {
