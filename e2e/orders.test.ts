@@ -23,15 +23,6 @@ async function confirmDialog(page: Page, title: string, message: string): Promis
   await dialog.getByRole('button', { name: '确认' }).click()
 }
 
-/** The number keyboard answers touches only; a desktop browser gets them dispatched. */
-async function pressKey(page: Page, digit: string): Promise<void> {
-  await page.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).evaluate((key) => {
-    const touch = new Touch({ identifier: 0, target: key, clientX: 0, clientY: 0 })
-    key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch], targetTouches: [touch], changedTouches: [touch] }))
-    key.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }))
-  })
-}
-
 /** Waits until the server holds the app's sync poll, so an event queued now reaches it. */
 async function pollTakenIn(page: Page): Promise<void> {
   await expect.poll(() => apiRequests(page, 'api/sync').length).toBeGreaterThan(0)
@@ -116,7 +107,7 @@ test.describe('order list', () => {
     await expect(sheet).toContainText('余额支付(余额: 288)')
     await page.getByTestId('pay-channel-BALANCE').click()
     await expect(page.getByText('请输入6位数字密码')).toBeVisible()
-    for (const digit of '123456') await pressKey(page, digit)
+    for (const digit of '123456') await page.locator('.van-number-keyboard .van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
     await expect(page.getByText('余额不足以支付该产品')).toBeVisible()
     await expect(page).toHaveURL(/tabId=0/)
     expect(apiRequests(page, 'trade/pay')).toHaveLength(0)
