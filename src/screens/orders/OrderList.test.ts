@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ClientType } from '@/app/client'
+import IconSvg from '@/assets/icons/IconSvg.vue'
 import { ApiError } from '@/net/api'
 import type { Order, OrderItem } from '@/net/wire/order'
 import { useOrderStore } from '@/state/order'
@@ -82,7 +83,7 @@ async function open(address = '/order?tabId=0') {
   })
   await router.push('/')
   await router.push(address)
-  const wrapper = mount(RouterView, { global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount(RouterView, { global: { plugins: [router], components: { 'icon-svg': IconSvg } }, attachTo: document.body })
   await flushPromises()
   const texts = (test: string) => wrapper.findAll(`[data-test="${test}"]`).map((node) => node.text())
   const tap = async (test: string, index = 0) => {
