@@ -362,6 +362,17 @@ describe('order actions', () => {
       expect(net.fetchOrderList).toHaveBeenCalledTimes(2)
     })
 
+    it('a refused channel list keeps the sheet closed and the button free for another tap', async () => {
+      net.fetchOrderList.mockResolvedValue(page([order(8, 0)]))
+      fetchPayChannels.mockRejectedValueOnce(new ApiError('支付通道维护中', 1)).mockResolvedValueOnce({ info: [] })
+      const { tap } = await open()
+      await tap('action-pay')
+      expect(document.body.querySelector('[data-test="pay-sheet"]')).toBeNull()
+      await tap('action-pay')
+      expect(fetchPayChannels).toHaveBeenCalledTimes(2)
+      expect(document.body.querySelector('[data-test="pay-sheet"]')).not.toBeNull()
+    })
+
     it('dismissing the sheet only hides it', async () => {
       const { router } = await openSheet()
       const sheet = document.body.querySelector<HTMLElement>('[data-test="pay-sheet"]')

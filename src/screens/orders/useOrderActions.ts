@@ -62,7 +62,8 @@ export function useOrderActions(pay: (order: Order) => Promise<void>) {
     try {
       switch (action) {
         case 'pay':
-          return await pay(order)
+          // A refused channel list has been shown by the API client; the sheet stays closed.
+          return await pay(order).catch(() => undefined)
         case 'express':
           store.SET_CHECK_INFO_LIST(order)
           return void (await router.push({ path: '/productExpress', query: { id: order.id } }))
