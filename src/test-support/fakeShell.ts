@@ -45,6 +45,14 @@ export function fakeShell({ platform = 'android', appVersion = '1.1.0', canBack 
     downloader: { download: vi.fn(async (_url: string) => download ?? { status: 200, filename: '_downloads/1-file' }) },
     installer: { install: vi.fn(async (_filename: string) => {}) },
     gallery: { save: vi.fn(async (_filename: string) => {}) },
+    pages: { openOffscreen: vi.fn() },
+    payment: {
+      channels: vi.fn(async () => [
+        { id: 'alipay', description: '支付宝' },
+        { id: 'wxpay', description: '微信支付' },
+      ]),
+      request: vi.fn(async (_payment: unknown) => {}),
+    },
     push: {
       onClick: vi.fn((listener: (message: ShellPushMessage) => void) => events.pushClick.add(listener)),
       onReceive: vi.fn((listener: (message: ShellPushMessage) => void) => events.pushReceive.add(listener)),

@@ -28,7 +28,7 @@ function createSimulatedShell(state: SimulatorState): BelvaniShell {
     gallery: device.galleryService(state),
     files: device.filesService(state),
     statusBar: device.statusBarService(),
-    pages: device.pagesService(),
+    pages: device.pagesService(state),
     http: device.httpService(),
     share: shareService(state),
     payment: paymentService(),

@@ -119,10 +119,14 @@ export function paymentService(): ShellPayment {
   }
 }
 
-/** The hidden page WeChat Pay "H5" opens: WeChat's page hands over to the WeChat app, which pays or not. */
-export async function payThroughWechatPage(url: string): Promise<void> {
+/**
+ * The hidden page WeChat Pay "H5" opens: WeChat's page hands over to the WeChat app, which pays or
+ * not and then hands the member back, bringing this app to the foreground again.
+ */
+export async function payThroughWechatPage(state: SimulatorState, url: string): Promise<void> {
   const outcome = await askChoice('payment', '模拟支付（微信支付 H5）', PAYMENT_OUTCOMES)
   await reportOutcome(url, new URL(url).searchParams.get('tradeNo') ?? '', outcome)
+  state.events.resume.emit()
 }
 
 function createWeixinOAuth(): ShellOAuthService {

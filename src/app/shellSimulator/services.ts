@@ -130,11 +130,11 @@ export function statusBarService(): ShellStatusBar {
 /** The hidden page WeChat Pay's mobile-web form opens inside the app. */
 export const PAY_PAGE_NAME = 'pay-url'
 
-export function pagesService(): ShellPages {
+export function pagesService(state: SimulatorState): ShellPages {
   return {
     openOffscreen(url, { name }) {
       showNotice('offscreen-page', `模拟后台页面 ${name}：${url}`, 3000).dataset.url = url
-      if (name === PAY_PAGE_NAME) void payThroughWechatPage(url)
+      if (name === PAY_PAGE_NAME) void payThroughWechatPage(state, url)
     },
   }
 }

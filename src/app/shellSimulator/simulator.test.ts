@@ -147,9 +147,11 @@ describe('choice overlays', () => {
     ['success', 'success'],
     ['failure', 'fail'],
     ['cancel', 'cancel'],
-  ])('WeChat\'s mobile-web page in a hidden page goes on to the WeChat app; %s is reported for its trade', async (option, outcome) => {
+  ])('WeChat\'s mobile-web page in a hidden page goes on to the WeChat app; %s is reported for its trade, then the app is back in front', async (option, outcome) => {
     const notify = vi.fn(async () => new Response('{}'))
     vi.stubGlobal('fetch', notify)
+    const backInApp = vi.fn()
+    shell.runtime.onResume(backInApp)
     shell.pages.openOffscreen('https://pay.example.cn/demo/wxpay/mweb?tradeNo=T200&redirect_url=x', { name: 'pay-url', headers: { Referer: 'https://m.example.cn/' } })
     expect(overlay('offscreen-page')?.dataset.url).toBe('https://pay.example.cn/demo/wxpay/mweb?tradeNo=T200&redirect_url=x')
     await choose('payment', option)
@@ -157,6 +159,8 @@ describe('choice overlays', () => {
     const [address, init] = notify.mock.calls[0] as unknown as [URL, RequestInit]
     expect(String(address)).toBe('https://pay.example.cn/demo/pay/notify')
     expect(JSON.parse(String(init.body))).toEqual({ tradeNo: 'T200', outcome })
+    // The WeChat app hands the member back to this app.
+    await vi.waitFor(() => expect(backInApp).toHaveBeenCalledOnce())
   })
 
   it('another hidden page asks nothing', () => {

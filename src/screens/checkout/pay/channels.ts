@@ -15,10 +15,16 @@ export interface PayChannelLayer {
   nativePay(request: ShellPaymentRequest): Promise<void>
   /** The shell's alert; resolves when the member closes it. */
   nativeAlert(text: string): Promise<void>
-  /** WeChat's mobile-web payment page in a hidden native page, which hands over to the WeChat app. */
-  openHiddenPayPage(url: string): void
-  /** Leaves the app for WeChat's mobile-web payment page, which returns to the payment result screen. */
-  replaceWithPayPage(url: string): void
+  /**
+   * WeChat's mobile-web payment page in a hidden native page, which hands over to the WeChat app;
+   * settles when the member is back in the app.
+   */
+  openHiddenPayPage(url: string): Promise<void>
+  /**
+   * Leaves the app for WeChat's mobile-web payment page, which returns to the payment result screen;
+   * settles only if this page is still there long after.
+   */
+  replaceWithPayPage(url: string): Promise<void>
   /** WeChat's in-browser payment request. */
   wechatBrowserPay(request: WechatBrowserPayRequest): Promise<WechatBrowserOutcome>
 }

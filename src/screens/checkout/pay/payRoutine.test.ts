@@ -27,8 +27,8 @@ function setup({ client = ClientType.APP, reply = { tradeNo: 'T1' }, native = 'o
       if (native !== 'ok') throw Object.assign(new Error('支付失败'), native)
     }),
     nativeAlert: vi.fn(async (text: string) => void events.push(`alert:${text}`)),
-    openHiddenPayPage: vi.fn((url: string) => void events.push(`hidden:${url}`)),
-    replaceWithPayPage: vi.fn((url: string) => void events.push(`replace:${url}`)),
+    openHiddenPayPage: vi.fn(async (url: string) => void events.push(`hidden:${url}`)),
+    replaceWithPayPage: vi.fn(async (url: string) => void events.push(`replace:${url}`)),
     wechatBrowserPay: vi.fn(async () => browser),
   }
   const deps = {
@@ -154,6 +154,23 @@ describe('pay routine: channels', () => {
     await runPay(choice('WXPAY', methodType), orders(), deps)
     expect(events).toEqual([step])
     expect(channels.nativePay).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [ClientType.APP, 'openHiddenPayPage'],
+    [ClientType.WAP, 'replaceWithPayPage'],
+  ] as const)('WeChat\'s mobile-web step (client %i) holds the routine until it is over', async (client, step) => {
+    const { channels, deps, choice } = setup({ client, reply: { tradeNo: 'T1', mweb_url: 'https://pay.example/mweb?t=T1' } })
+    let over!: () => void
+    vi.mocked(channels[step]).mockImplementation(() => new Promise<void>((resolve) => (over = resolve)))
+    let settled = false
+    const paying = runPay(choice('WXPAY', 'H5'), orders(), deps).then(() => (settled = true))
+    await vi.waitFor(() => expect(channels[step]).toHaveBeenCalledOnce())
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    over()
+    await paying
+    expect(settled).toBe(true)
   })
 
   it.each([

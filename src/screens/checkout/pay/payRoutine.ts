@@ -120,7 +120,7 @@ async function handOver(deps: PayRoutineDeps, choice: PayChoice, payType: PayTyp
     return
   }
   if (clientType === ClientType.APP && choice.methodType === 'H5') {
-    channels.openHiddenPayPage((reply as WechatWebPayReply).mweb_url)
+    await channels.openHiddenPayPage((reply as WechatWebPayReply).mweb_url)
     return
   }
   if (clientType === ClientType.APP) {
@@ -130,7 +130,7 @@ async function handOver(deps: PayRoutineDeps, choice: PayChoice, payType: PayTyp
     return
   }
   if (clientType === ClientType.WAP) {
-    channels.replaceWithPayPage((reply as WechatWebPayReply).mweb_url)
+    await channels.replaceWithPayPage((reply as WechatWebPayReply).mweb_url)
     return
   }
   const outcome = await channels.wechatBrowserPay((reply as WechatBrowserPayReply).info)
