@@ -58,6 +58,67 @@ test.describe('goods detail', () => {
     await expect(indicator).toHaveText(`2/${count}`)
   })
 
+  test('a product with a video plays it on the first slide, and moving on pauses it', async ({ openApp, demo }) => {
+    let withVideo: number | undefined
+    for (let id = 1; id <= 60 && withVideo === undefined; id += 1) {
+      const reply = await demo.call<{ info: Detail }>('product/detail', { id })
+      if (reply.data?.info?.product.albumPics.includes('.mp4')) withVideo = id
+    }
+    expect(withVideo).toBeDefined()
+    const page = await openApp('WAP', { route: `/goods/${withVideo}` })
+    const video = page.getByTestId('gallery-video')
+    await expect(video).toBeHidden()
+    await expect(page.getByTestId('gallery-play')).toHaveText(/^\d{2}'\d{2}''$/)
+    await page.getByTestId('gallery-play').click()
+    await expect(video).toBeVisible()
+    await swipeLeft(page, '[data-test=gallery]')
+    await expect(page.getByTestId('gallery-indicator')).toHaveText(/^2\//)
+    expect(await video.evaluate((el: HTMLVideoElement) => el.paused)).toBe(true)
+  })
+
+  test('in the shell the back key closes the poster alone', async ({ openApp, demo }) => {
+    const page = await openApp('APP', { token: await demo.signIn(MEMBER) })
+    const detail = await openFirstFromHome(page)
+    await apiReply(page, 'api/shorturl')
+    await page.getByTestId('goods-share-icon').click()
+    await page.getByText('二维码海报').click()
+    await expect(page.getByTestId('poster')).toBeVisible()
+    await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+    await expect(page.getByTestId('poster')).toBeHidden()
+    await expect(page).toHaveURL(new RegExp(`#/goods/${detail.product.id}$`))
+    await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+    await expect(page).toHaveURL(/#\/main\/home$/)
+  })
+
+  test('the reviews panel pages to the end; a failed page shows and the next scroll asks it again', async ({ openApp, demo }) => {
+    let reviewed: number | undefined
+    for (let id = 1; id <= 60 && reviewed === undefined; id += 1) {
+      const reply = await demo.call<{ info: { commentsCount: number } }>('product/detail', { id })
+      if ((reply.data?.info?.commentsCount ?? 0) > 20) reviewed = id
+    }
+    expect(reviewed).toBeDefined()
+    const page = await openApp('WAP', { route: `/goods/${reviewed}` })
+    let failNext = true
+    await page.route('**/api/product/comments**', (route) =>
+      route.request().postDataJSON().pageNum === 2 && failNext ? ((failNext = false), route.abort()) : route.continue(),
+    )
+    await page.getByText(/^商品评价\(\d+\)$/).click()
+    const panel = page.getByTestId('reviews-panel')
+    const scrollPanel = () => panel.locator('.reviews-panel__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(panel.getByTestId('review')).toHaveCount(10)
+    await scrollPanel()
+    await expect(panel.getByText('加载失败，上滑或点击重试')).toBeVisible()
+    await expect
+      .poll(async () => {
+        await panel.locator('.reviews-panel__body').evaluate((el) => el.scrollBy(0, -5))
+        await scrollPanel()
+        return panel.getByText('没有更多了').isVisible()
+      }, { timeout: 15_000 })
+      .toBe(true)
+    const pages = apiRequests(page, 'product/comments').map((r) => r.postDataJSON().pageNum as number)
+    expect(pages).toEqual([1, 2, 2, 3])
+  })
+
   test('a favourite tap ignores further taps until its reply, then shows the new state', async ({ openApp, demo }) => {
     const token = await demo.signIn(MEMBER)
     const page = await openApp('APP', { token })
@@ -81,6 +142,24 @@ test.describe('goods detail', () => {
     await button.click()
     await expect(page.getByText('取消成功')).toBeVisible()
     await expect(button).not.toContainText('已收藏')
+  })
+
+  test('the buy bar opens the specification picker for the button tapped, and a choice lands in the cart', async ({ openApp, demo }) => {
+    const page = await openApp('WAP', { token: await demo.signIn(MEMBER) })
+    await openFirstFromHome(page)
+    await page.getByTestId('goods-add-cart').click()
+    const picker = page.getByTestId('sku-picker')
+    await expect(picker).toBeVisible()
+    await expect(page.getByTestId('sku-add-cart')).toBeVisible()
+    await expect(page.getByTestId('sku-buy-now')).toHaveCount(0)
+
+    // Pick the first value on sale in every dimension.
+    for (const group of await picker.locator('.sku-picker__values').all()) {
+      await group.locator('[data-test^="sku-value-"]:not(.is-out)').first().click()
+    }
+    await page.getByTestId('sku-add-cart').click()
+    await expect(picker).toBeHidden()
+    expect(apiRequests(page, 'cartItem/addCart')).toHaveLength(1)
   })
 
   test('the shared link is short, carries the sharer and leads back to the product', async ({ openApp, demo }) => {

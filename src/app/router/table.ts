@@ -17,6 +17,8 @@ declare module 'vue-router' {
 type Lazy = () => Promise<RouteComponent>
 
 const notYet: Lazy = () => import('@/screens/NotAvailable.vue')
+// The cart tab and the stand-alone cart are one screen.
+const cartScreen: Lazy = () => import('@/screens/checkout/cart/CartScreen.vue')
 
 interface Entry {
   path?: string
@@ -55,7 +57,7 @@ export const routes: RouteRecordRaw[] = [
     children: [
       { ...tab({ name: 'home', title: '首页', isCome: true, screen: () => import('@/screens/catalogue/HomeScreen.vue') }), beforeEnter: reloadHomeAfterSignIn },
       tab({ name: 'integral', single: false, screen: () => import('@/screens/catalogue/PointsMall.vue') }),
-      tab({ name: 'cart', single: false }),
+      tab({ name: 'cart', single: false, screen: cartScreen }),
       tab({ name: 'user' }),
     ],
   },
@@ -83,7 +85,7 @@ export const routes: RouteRecordRaw[] = [
   route({ path: '/editBankCard', title: '设置银行卡' }),
   route({ path: '/bankCheck', title: '手机校验' }),
   route({ path: '/authentication', title: '认证身份' }),
-  route({ path: '/like', title: '我的收藏' }),
+  route({ path: '/like', title: '我的收藏', screen: () => import('@/screens/profile/favourites/FavouritesScreen.vue') }),
   route({ path: '/message', title: '消息中心' }),
   route({ path: '/messageDetail', title: '消息详情' }),
   route({ path: '/gradeRule', title: '会员等级' }),
@@ -103,7 +105,7 @@ export const routes: RouteRecordRaw[] = [
   route({ name: 'payBack', title: '支付结果', screen: () => import('@/screens/checkout/PayBack.vue') }),
   route({ path: '/goods/:id', name: 'goods', title: '商品详情', screen: () => import('@/screens/catalogue/goods/GoodsDetail.vue') }),
   route({ name: 'freeBuyList', title: '0元购', screen: () => import('@/screens/catalogue/FreeBuyList.vue') }),
-  route({ path: '/cart', title: '购物车', single: true }),
+  route({ path: '/cart', title: '购物车', single: true, screen: cartScreen }),
   route({ path: '/vip', title: '会员中心' }),
   route({ path: '/vip/withdraw', title: '提现' }),
   route({ path: '/vip/withdrawCheck', title: '手机校验' }),

@@ -18,7 +18,7 @@ vi.mock('@/net/goods', () => net)
 const ui = vi.hoisted(() => ({ showDialog: vi.fn(() => Promise.resolve()), showSuccessToast: vi.fn(), showToast: vi.fn() }))
 vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof import('vant')>()), ...ui }))
 const shownFailure = vi.hoisted(() => vi.fn())
-vi.mock('@/app/failure', () => ({ toastFailure: shownFailure }))
+vi.mock('@/app/failure', async (importOriginal) => ({ ...(await importOriginal<object>()), toastFailure: shownFailure }))
 
 const Blank = defineComponent({ render: () => h('div') })
 

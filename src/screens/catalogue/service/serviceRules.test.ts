@@ -3,8 +3,9 @@ import type { ChatWidget, UnreadReport } from '@/app/customerService'
 import type { UserInfo } from '@/net/wire/user'
 import { prepareVisitor, productCardOf, unreadBadge, visitorOf } from './serviceRules'
 
+// An older reply may leave the gender out.
 const member = (gender: number | undefined): Partial<UserInfo> => ({
-  umsMember: { id: 12, nickname: '小李', phone: '13800000001', gender, createTime: new Date(2020, 2, 5, 10).getTime() } as UserInfo['umsMember'],
+  umsMember: { id: 12, nickname: '小李', phone: '13800000001', icon: '', gender, createTime: new Date(2020, 2, 5, 10).getTime() } as UserInfo['umsMember'],
   amsAccount: { memberId: 3, agentNo: 'A', agentLevelId: 1, balance: 0, income: 0, cashout: 0, unreceivedIncome: 0, orders: 0 },
 })
 
