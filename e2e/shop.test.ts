@@ -127,9 +127,13 @@ test.describe('home screen', () => {
 
     await scrollUpABit(page)
     await scrollToEnd(page)
-    await expect(goodsCards(page)).toHaveCount(20)
+    await expect.poll(() => hotPages(page).slice(0, 3)).toEqual([1, 2, 2])
     await expect(failure).toHaveCount(0)
-    expect(hotPages(page)).toEqual([1, 2, 2])
+    // Page 2 may land before the scroll to the end, which then asks for page 3: each page after the
+    // retried one is asked once, in order, and its goods are all shown.
+    await expect.poll(async () => (await goodsCards(page).count()) === 10 * (hotPages(page).length - 1)).toBe(true)
+    const after = hotPages(page).slice(2)
+    expect(after).toEqual(after.map((_, index) => index + 2))
   })
 
   test('a pull from the top reloads the first page, the banners and the offer', async ({ openApp }) => {

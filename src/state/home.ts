@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { fetchAdvertiseList, fetchHomeContent, fetchZeroPurchaseList } from '@/net/home'
+import { fetchAdvertiseList, fetchHomeContent, fetchHotProducts, fetchZeroPurchaseList, searchProducts } from '@/net/home'
 import type { Banner, HomeContent, HotProduct, SearchQuery, SearchResult, ZeroPurchaseOffer } from '@/net/wire/home'
-import { rowsOf, type LoadedPages } from './paging'
+import { isLastPage, rowsOf, withPage, type LoadedPages } from './paging'
 import { persisted, readSnapshot } from './persist'
 
 /** `content` as the store keeps it: the reply's fields, the hot list as loaded so far. */
@@ -20,6 +20,9 @@ export interface HomeState {
   content: HomeContentState
   search: HomeSearch
 }
+
+/** `getHomeList('Refresh')` (or true) loads the first page again in place of the list; without it the next page follows. */
+export type HomeListRefresh = 'Refresh' | boolean
 
 const HOT_PAGE_SIZE = 10
 const SEARCH_PAGE_SIZE = 5
@@ -103,9 +106,16 @@ function snapshotOf(state: HomeState) {
   return { version: SNAPSHOT_VERSION, content: state.content, search: state.search }
 }
 
-// State fields and actions share one namespace in a store, so the loader of `content` is named
-// getContent. The hot list and the search results are paged by their screens' lists, which keep
-// their pages here.
+// State fields and actions share one namespace in a store, so the loaders of `content` and `search`
+// are named getContent and getSearchList.
+//
+// A next-page reply is taken only into the list record it was asked after: every page that lands and
+// every new keyword put a new record in place, so a reply overtaken by one of them is dropped instead
+// of repeating or mixing rows. A refresh of the hot list starts a new query, whose reply is kept
+// unless a later refresh was sent; a dropped reply completes with the list as it stands.
+/** The refresh each store's hot list is on; every refresh counts one up. */
+const hotListQueries = new WeakMap<object, number>()
+
 const defineHomeStore = defineStore('home', {
   state: (): HomeState => restoreHomeState(readSnapshot(HOME_STORAGE_KEY)),
   actions: {
@@ -119,6 +129,12 @@ const defineHomeStore = defineStore('home', {
       this.search.params.keyword = keyword
       this.search.params.pageNum = 1
       this.search.data = { info: [] }
+    },
+    SET_SEARCH_NEXT() {
+      this.search.params.pageNum += 1
+    },
+    SET_HOME_NEXT() {
+      this.content.params.pageNum += 1
     },
     SET_ADVERT_LIST(list: Banner[]) {
       this.content.advertiseList = list
@@ -137,6 +153,36 @@ const defineHomeStore = defineStore('home', {
       const payload = await fetchHomeContent()
       this.SET_CONTENT(payload?.info)
       return payload
+    },
+
+    /** The search page `search.params` points at, after the results so far; the page number moves on while pages remain. */
+    async getSearchList() {
+      const asked = this.search.data
+      const { keyword, pageNum, pageSize } = this.search.params
+      const reply = await searchProducts({ keyword, pageNum, pageSize })
+      if (this.search.data !== asked) return this.search.data
+      this.SET_SEARCH(withPage(asked, pageNum, reply, false))
+      if (!isLastPage(this.search.data)) this.SET_SEARCH_NEXT()
+      return this.search.data
+    },
+
+    /**
+     * The next hot-list page after the list, or with `refresh` page 1 in its place. The page number
+     * changes only once a page has come, so after a failure the next ask is for the same page.
+     */
+    async getHomeList(refresh: HomeListRefresh = false) {
+      const query = (hotListQueries.get(this) ?? 0) + (refresh ? 1 : 0)
+      hotListQueries.set(this, query)
+      const asked = this.content.hotProductList
+      const { params } = this.content
+      const pageNum = refresh ? 1 : params.pageNum
+      const reply = await fetchHotProducts({ pageNum, pageSize: params.pageSize })
+      const current = this.content.hotProductList
+      if (hotListQueries.get(this) !== query || (!refresh && current !== asked)) return current
+      this.SET_HOT_LIST(withPage(current, pageNum, reply, Boolean(refresh)))
+      this.content.params.pageNum = pageNum
+      if (!isLastPage(this.content.hotProductList)) this.SET_HOME_NEXT()
+      return this.content.hotProductList
     },
 
     /** Banners are one short list: always its first page, as long as a hot-list page. */

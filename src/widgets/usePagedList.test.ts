@@ -1,8 +1,9 @@
 import { AxiosError } from 'axios'
 import { describe, expect, it, vi } from 'vitest'
+import { shallowRef } from 'vue'
 import { ApiError } from '@/net/api'
 import type { LoadedPages, PageReply } from '@/state/paging'
-import { usePagedList } from './usePagedList'
+import { usePagedList, useStorePagedList } from './usePagedList'
 
 type Row = { id: number }
 const page = (pageNum: number, totalpage: number): PageReply => ({ info: [{ id: pageNum * 10 + 1 }, { id: pageNum * 10 + 2 }], page: pageNum, totalpage })
@@ -188,5 +189,38 @@ describe('usePagedList over a list kept elsewhere', () => {
     scroller.next()
     await vi.waitFor(() => expect(scroller.finished).toHaveLength(2))
     expect(fetchPage).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useStorePagedList: a store action loads and keeps the pages', () => {
+  it('refreshes with the flag, pages on without it, retries a failed refresh as a refresh and ends where the kept pages end', async () => {
+    // Reactive, as a store's record is.
+    const kept = shallowRef<LoadedPages<Row>>({ info: [{ id: 9 }], page: 1, totalpage: 1 })
+    const outcomes: Array<LoadedPages<Row> | Error> = [
+      offline(),
+      { info: [{ id: 1 }], page: 1, totalpage: 2 },
+      { info: [{ id: 1 }, { id: 2 }], page: 2, totalpage: 2 },
+    ]
+    const loadPage = vi.fn(async (_refresh: boolean) => {
+      const outcome = outcomes.shift()
+      if (!outcome || outcome instanceof Error) throw outcome
+      kept.value = outcome
+    })
+    const list = useStorePagedList<Row>(loadPage, { pages: () => kept.value })
+    const scroller = scrollerOf(list)
+
+    scroller.refresh()
+    await scroller.settled()
+    expect(list.failure.value?.offline).toBe(true)
+    expect(ids(list.rows.value)).toEqual([9])
+
+    scroller.retry()
+    for (const shown of [2, 3, 4]) {
+      scroller.next()
+      await vi.waitFor(() => expect(scroller.finished).toHaveLength(shown))
+    }
+    expect(loadPage.mock.calls.map(([refresh]) => refresh)).toEqual([true, true, false])
+    expect(scroller.finished).toEqual([false, false, true, true])
+    expect(ids(list.rows.value)).toEqual([1, 2])
   })
 })

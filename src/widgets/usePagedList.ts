@@ -6,6 +6,15 @@ import type { FinishOperation } from './scroller-state'
 /** Asks for one page, `pageNum` counting from 1; rejects on failure. */
 export type FetchPage = (pageNum: number) => Promise<PageReply | null | undefined>
 
+/**
+ * A store action that keeps the pages itself: with `refresh` page 1 in place of the rows, without it
+ * the next page after them; rejects on failure.
+ */
+export type LoadPage = (refresh: boolean) => Promise<unknown>
+
+/** Asks for page `pageNum` and puts it into the rows, unless `isCurrent()` has turned false by then. */
+type TakePage = (pageNum: number, isCurrent: () => boolean) => Promise<void>
+
 /** Where the rows live when not in the screen itself (a store module's record). */
 export interface PagesHolder<T> {
   read(): LoadedPages<T>
@@ -62,7 +71,8 @@ function localPages<T>(): PagesHolder<T> {
  *   <store-scroller v-bind="scroller"> <Row v-for="row in rows" …/> </store-scroller>
  *
  * `pending` (a request is out) with no rows yet is the moment for a skeleton. A list whose rows a
- * store keeps passes `pages`; one whose query can change sets it in `beforeRefresh`.
+ * store keeps passes `pages` (or, when a store action pages them, is a `useStorePagedList`); one
+ * whose query can change sets it in `beforeRefresh`.
  *
  * A list kept elsewhere with no page recorded is finished until a refresh; one kept here starts at page 1.
  * A reply without numeric paging, or without rows, ends the list. A failed page is shown (`failure`)
@@ -71,6 +81,31 @@ function localPages<T>(): PagesHolder<T> {
  */
 export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<T> = {}): PagedList<T> {
   const holder = options.pages ?? localPages<T>()
+  return pagedList(
+    () => holder.read(),
+    async (pageNum, isCurrent) => {
+      const reply = await fetchPage(pageNum)
+      if (isCurrent()) holder.write(withPage(holder.read(), pageNum, reply, pageNum === 1))
+    },
+    options.beforeRefresh,
+  )
+}
+
+/**
+ * The same list over a store action that pages its module's record itself (and drops the replies
+ * that no longer follow it); `pages` reads that record.
+ *
+ *   useStorePagedList<HotProduct>((refresh) => home.getHomeList(refresh), { pages: () => home.content.hotProductList })
+ */
+export function useStorePagedList<T>(
+  loadPage: LoadPage,
+  options: { pages: () => LoadedPages<T>; beforeRefresh?: () => void },
+): PagedList<T> {
+  // The list asks for page 1 exactly when the current query has no page shown yet: a refresh or its retry.
+  return pagedList(options.pages, async (pageNum) => void (await loadPage(pageNum === 1)), options.beforeRefresh)
+}
+
+function pagedList<T>(read: () => LoadedPages<T>, takePage: TakePage, beforeRefresh?: () => void): PagedList<T> {
   // Each refresh is a new query; the holder shows the pages of `shownQuery` until page 1 of the new one lands.
   let query = 0
   let shownQuery = 0
@@ -78,28 +113,27 @@ export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<
   const failure = shallowRef<ListFailure>()
   const pending = shallowRef(false)
   // The holder is reactive (a store record or a ref), so the rows follow changes made elsewhere too.
-  const rows = computed(() => holder.read().info)
+  const rows = computed(() => read().info)
 
   /** The paging of the current query: a list with no page recorded has nothing more to give. */
   function mark(): { page: number; totalpage: number } {
     if (shownQuery !== query) return { page: 0, totalpage: 1 }
-    const { page = 0, totalpage = page } = holder.read()
+    const { page = 0, totalpage = page } = read()
     return { page, totalpage }
   }
   const isFinished = () => mark().page >= mark().totalpage
 
   async function load(pageNum: number): Promise<boolean> {
     const asked = query
+    const isCurrent = () => asked === query
     pending.value = true
     try {
-      const reply = await fetchPage(pageNum)
-      if (asked !== query) return isFinished()
-      holder.write(withPage(holder.read(), pageNum, reply, pageNum === 1))
-      shownQuery = asked
+      await takePage(pageNum, isCurrent)
+      if (isCurrent()) shownQuery = asked
     } catch (error) {
-      if (asked === query) failure.value = failureOf(error)
+      if (isCurrent()) failure.value = failureOf(error)
     } finally {
-      if (asked === query) pending.value = false
+      if (isCurrent()) pending.value = false
     }
     return isFinished()
   }
@@ -107,7 +141,7 @@ export function usePagedList<T>(fetchPage: FetchPage, options: PagedListOptions<
   function refresh(): Promise<boolean> {
     query += 1
     failure.value = undefined
-    options.beforeRefresh?.()
+    beforeRefresh?.()
     const run = load(1)
     refreshing = run
     return run
