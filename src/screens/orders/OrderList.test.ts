@@ -12,6 +12,7 @@ import type { Order, OrderItem } from '@/net/wire/order'
 import { useOrderStore } from '@/state/order'
 import { useSysStore } from '@/state/sys'
 import { useUserStore } from '@/state/user'
+import StoreScroller from '@/widgets/StoreScroller.vue'
 import OrderList from './OrderList.vue'
 
 enableAutoUnmount(afterEach)
@@ -193,6 +194,30 @@ describe('tabs', () => {
     await flushPromises()
     await tap('order-item')
     expect(router.currentRoute.value).toMatchObject({ name: 'orderinfo', query: { orderId: '7' } })
+  })
+
+  it('the end of the list asks for the page after the last one shown, and a failed page is asked again', async () => {
+    net.fetchOrderList
+      .mockResolvedValueOnce(page([order(1, 1)], 1, 2))
+      .mockRejectedValueOnce(new ApiError('稍后再试', 1))
+      .mockResolvedValueOnce(page([order(2, 1)], 2, 2))
+    const { wrapper, texts } = await open('/order?tabId=2')
+    const scroller = wrapper.findComponent(StoreScroller)
+    // The list's end is in view at once on a page this short; asking again while the page is out shares it.
+    const finish = vi.fn()
+    scroller.vm.$emit('onInfinite', finish)
+    await flushPromises()
+    expect(wrapper.get('[data-test="list-failure"]').text()).toContain('稍后再试')
+    scroller.vm.$emit('retry')
+    scroller.vm.$emit('onInfinite', finish)
+    await flushPromises()
+    expect(net.fetchOrderList.mock.calls.map(([query]) => query)).toEqual([
+      { pageNum: 1, pageSize: 10, status: 1 },
+      { pageNum: 2, pageSize: 10, status: 1 },
+      { pageNum: 2, pageSize: 10, status: 1 },
+    ])
+    expect(texts('order-status')).toEqual(['已付款', '已付款'])
+    expect(finish).toHaveBeenLastCalledWith(true)
   })
 
   it('a late reply for the tab left behind never shows under the new one', async () => {
