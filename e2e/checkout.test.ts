@@ -9,46 +9,32 @@ const run = promisify(execFile)
 // Member 1 has the pay password 123456 and a balance of 288.00.
 const PAYER = '13800000001'
 /** Variant 5: 赣南脐橙 5斤中果, 39.90, free delivery. */
-const AFFORDABLE = { id: 5, quantity: 1, productAttr: [{ key: '规格', value: '5斤中果' }] }
-/** Variant 2: 318.00, above the payer's balance. */
-const TOO_DEAR = { id: 2, quantity: 1, productAttr: [] }
+const AFFORDABLE = { skuId: 5, line: '5斤中果' }
+/** Variant 2: 云南古树普洱茶饼 at 318.00, above the payer's balance. */
+const TOO_DEAR = { skuId: 2, line: '云南古树普洱茶饼' }
 
 type Item = typeof AFFORDABLE
 
-/** A signed-in payer without the points reward envelope over the screen. */
-async function payer(demo: DemoServer): Promise<string> {
+/** Puts one piece of the item in the payer's cart and signs in, without the points reward envelope over the screen. */
+async function payer(demo: DemoServer, item: Item): Promise<string> {
   await demo.call('test/reward', { phone: PAYER, points: 0 })
+  await demo.call('test/cart', { phone: PAYER, skuId: item.skuId, quantity: 1 })
   return demo.signIn(PAYER)
 }
 
-/**
- * Hands a bought-at-once item to the order state and opens the confirmation, as the specification
- * picker does, through the running app's own store and router.
- */
-async function confirm(page: Page, item: Item): Promise<void> {
-  await apiReply(page, 'user/getUserInfo')
-  await page.evaluate(async (chosen) => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__
-    const { $pinia, $router } = app.config.globalProperties as {
-      $pinia: { _s: Map<string, { SET_CONFIRM_ORDER_LIST(list: unknown[]): void }>; state: { value: Record<string, object> } }
-      $router: { push(to: object): Promise<unknown> }
-    }
-    const order = $pinia._s.get('order')
-    if (order) order.SET_CONFIRM_ORDER_LIST([chosen])
-    else $pinia.state.value.order = { confirmOrderList: [chosen] }
-    await $router.push({ name: 'confirmOrder', query: { type: 'dir' } })
-  }, item)
+/** Checks the item's cart line out alone, as a member does, and waits for the priced confirmation. */
+async function openConfirmed(openApp: (setting: Setting, options?: { token?: string; route?: string }) => Promise<Page>, demo: DemoServer, setting: Setting, item = AFFORDABLE) {
+  const token = await payer(demo, item)
+  const page = await openApp(setting, { token, route: '/main/cart' })
+  await page.locator('.van-swipe-cell', { hasText: item.line }).locator('.van-checkbox').tap()
+  await page.getByTestId('cart-checkout').locator('.van-submit-bar__button').tap()
+  await page.waitForURL(/#\/confirmOrder\?type=cart/)
   await expect(page.getByText('文三路90号东部软件园3号楼502')).toBeVisible()
-}
-
-async function openConfirmed(openApp: (setting: Setting, options?: { token?: string }) => Promise<Page>, demo: DemoServer, setting: Setting, item = AFFORDABLE) {
-  const token = await payer(demo)
-  const page = await openApp(setting, { token })
-  await confirm(page, item)
+  await apiReply(page, 'order/confirmOrder')
   return { page, token }
 }
 
-const submit = (page: Page) => page.locator('.van-submit-bar__button')
+const submit = (page: Page) => page.locator('.confirm .van-submit-bar__button')
 const channel = (page: Page, type: string) => page.locator(`[data-test="pay-channel-${type}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
@@ -77,11 +63,16 @@ test.use({ hasTouch: true })
 
 test.describe('order confirmation and balance payment', () => {
   test('two fast taps create one set of orders; the balance pays it once with the pay password', async ({ openApp, demo }) => {
-    const { page } = await openConfirmed(openApp, demo, 'WAP')
-    await expect(page.locator('.van-submit-bar')).toContainText('39.90')
+    const { page, token } = await openConfirmed(openApp, demo, 'WAP')
+    await expect(page.locator('.confirm .van-submit-bar')).toContainText('39.90')
     await submit(page).dblclick()
     await expect(channel(page, 'BALANCE')).toBeVisible()
     expect(apiRequests(page, 'order/create')).toHaveLength(1)
+    expect(apiRequests(page, 'order/create')[0]?.postDataJSON()).toMatchObject({ type: 'cart', skuIds: [AFFORDABLE.skuId] })
+    // The ordered line has left the cart, and the cart is asked again.
+    const cart = await demo.call<{ info: { productSkuId: number }[] }>('cartItem/getCartItemList', { token })
+    expect(cart.data?.info.map((line) => line.productSkuId)).not.toContain(AFFORDABLE.skuId)
+    await expect.poll(() => apiRequests(page, 'cartItem/getCartItemList').length).toBeGreaterThan(1)
     expect(apiRequests(page, 'order/create')[0]?.headers()['idempotency-key']).toMatch(/^[0-9a-f]{32}$/)
     await expect(channel(page, 'BALANCE')).toContainText('余额支付(余额: 288)')
 
@@ -94,6 +85,22 @@ test.describe('order confirmation and balance payment', () => {
     expect(pays[0]?.postDataJSON()).toMatchObject({ payType: 'BALANCE', clientId: 'WAP', password: 'e10adc3949ba59abbe56e057f20f883e' })
     expect(pays[0]?.postDataJSON()).not.toHaveProperty('sourceType')
     expect(pays[0]?.url()).not.toContain('e10adc3949ba59abbe56e057f20f883e')
+  })
+
+  test('buy now hands the picked item over: the order is placed for it with the note of its supplier', async ({ openApp, demo }) => {
+    await demo.call('test/reward', { phone: PAYER, points: 0 })
+    const found = await demo.call<{ info: { id: number }[] }>('product/list', { keyword: '枸杞', pageNum: 1, pageSize: 5 })
+    const page = await openApp('WAP', { token: await demo.signIn(PAYER), route: `/goods/${found.data?.info[0]?.id}` })
+    await page.getByTestId('goods-buy-now').tap()
+    await page.getByTestId('sku-picker').getByTestId('sku-buy-now').tap()
+    await page.waitForURL(/#\/confirmOrder\?type=dir/)
+    const priced = (await apiReply(page, 'order/confirmOrder')).request().postDataJSON()
+    await page.locator('[data-test="confirm-note"] input').first().fill('请周末送达')
+    await submit(page).click()
+    const created = (await apiReply(page, 'order/create')).request().postDataJSON()
+    expect(created).toMatchObject({ type: 'dir', skuIds: priced.skuIds, quantity: 1, notes: [{ note: '请周末送达' }] })
+    expect(created).not.toHaveProperty('recommenderId')
+    await expect(channel(page, 'BALANCE')).toBeVisible()
   })
 
   test('a wrong password, then 重新输入 pays the same orders', async ({ openApp, demo }) => {

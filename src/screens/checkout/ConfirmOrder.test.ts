@@ -45,11 +45,11 @@ function held<T>(value: T) {
   return { promise, release }
 }
 
-function member(balance: number, payLogo = true): void {
+function member(balance: number, payLogo = true, availableScore = 0): void {
   useUserStore().SET_USERINFO({
     umsMember: { id: 1, nickname: '林晓雨', phone: '13800000001', icon: '', gender: 2, createTime: '' },
     amsAccount: { balance } as UserInfo['amsAccount'],
-    integration: { availableScore: 0 },
+    integration: { availableScore },
     isPassword: true,
     payLogo,
     identifyLabel: false,
@@ -128,6 +128,20 @@ describe('order confirmation', () => {
     expect(net.fetchPayChannels).toHaveBeenCalledTimes(2)
   })
 
+  it('a channel list that fails leaves the sheet shut; the next tap asks again for the same orders', async () => {
+    member(3.3)
+    net.createOrders.mockResolvedValue({ info: { orderIds: '21' } })
+    net.fetchPayChannels.mockRejectedValue(new ApiError('服务繁忙', 1))
+    await open()
+    tap(submitButton)
+    await flushPromises()
+    tap(submitButton)
+    await flushPromises()
+    expect(net.fetchPayChannels).toHaveBeenCalledTimes(2)
+    expect(net.createOrders).toHaveBeenCalledTimes(1)
+    expect(body().querySelector('[data-test="pay-sheet"]')).toBeNull()
+  })
+
   it('a failed create remembers nothing: the next tap asks again with the same key', async () => {
     member(3.3)
     net.createOrders.mockRejectedValueOnce(new ApiError('库存不足', 1)).mockResolvedValueOnce({ info: { orderIds: '21' } })
@@ -140,6 +154,42 @@ describe('order confirmation', () => {
     const keys = net.createOrders.mock.calls.map((call) => call[1])
     expect(keys).toHaveLength(2)
     expect(keys[0]).toBe(keys[1])
+  })
+
+  it('30 points of 50 accepted take 3.00 off when the box is on, and the notes go with their supplier', async () => {
+    member(3.3, true, 30)
+    net.confirmOrder.mockResolvedValue({ info: [{ ...groups[0], totalIntegral: 20 }, { ...groups[1], totalIntegral: 30, payAmount: 5.2 }] })
+    net.createOrders.mockResolvedValue({ info: { orderIds: '21,22' } })
+    const { wrapper } = await open()
+    const points = wrapper.get('[data-test="confirm-points"]')
+    expect(points.text()).toContain('￥-3.00')
+    expect(points.text()).toContain('(您有30个，可用30个)')
+    const due = () => body().querySelector('.van-submit-bar__price')?.textContent
+    expect(due()).toContain('6.30')
+    await points.get('.van-checkbox').trigger('click')
+    expect(due()).toContain('3.30')
+    await wrapper.findAll('[data-test="confirm-note"] input')[1]?.setValue('周末送达')
+    tap(submitButton)
+    await flushPromises()
+    expect(net.createOrders.mock.calls[0]?.[0]).toMatchObject({ integralCount: 30, notes: [{ supId: 5, note: '周末送达' }] })
+  })
+
+  it('no group takes points: no points row and no points sent', async () => {
+    member(3.3, true, 30)
+    net.createOrders.mockResolvedValue({ info: { orderIds: '21' } })
+    const { wrapper } = await open()
+    expect(wrapper.find('[data-test="confirm-points"]').exists()).toBe(false)
+    tap(submitButton)
+    await flushPromises()
+    expect(net.createOrders.mock.calls[0]?.[0]).not.toHaveProperty('integralCount')
+  })
+
+  it('the address cell opens the address list to choose from', async () => {
+    member(3.3)
+    const { router } = await open()
+    tap('[data-test="confirm-address"]')
+    await flushPromises()
+    expect(router.currentRoute.value.fullPath).toBe('/address?type=select')
   })
 
   it.each([

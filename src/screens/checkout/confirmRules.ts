@@ -45,7 +45,7 @@ export function confirmOrderRequest(purchase: Purchase): ConfirmOrderRequest {
 
 export const itemCount = (item: Pick<ConfirmOrderItem, 'quantity' | 'num'>): number => item.quantity ?? item.num ?? 0
 
-/** One "{key}:{value}" tag per specification pair; unreadable text gives none. */
+/** One "{key}:{value}" tag per attribute pair of the variant; unreadable text gives none. */
 export function attrTags(productAttr: unknown): string[] {
   if (typeof productAttr !== 'string' || productAttr.trim() === '') return []
   try {
