@@ -6,3 +6,9 @@ export const fetchOrderList = (query: OrderListQuery) => api.post<Paged<Order>>(
 
 /** Order lines received but not yet reviewed. */
 export const fetchUnCommentItems = (query: OrderListQuery) => api.post<Paged<OrderItem>>('orderItem/unCommentItems', query)
+
+/** The four order actions of the list; each names the order by its first item's `orderId`. */
+export const closeOrder = (orderId: number) => api.post<unknown>('order/closeOrder', { orderId })
+export const cancelOrder = (orderId: number) => api.post<unknown>('order/cancelOrder', { orderId })
+export const deleteOrder = (orderId: number) => api.post<unknown>('order/deleteOrder', { orderId })
+export const confirmReceiveOrder = (orderId: number) => api.post<unknown>('order/confirmReceiveOrder', { orderId })

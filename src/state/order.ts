@@ -40,6 +40,20 @@ function loadTab(tab: OrderTab, pageNum: number): Promise<Paged<Order> | Paged<O
   return tab === REVIEW_TAB ? fetchUnCommentItems(query) : fetchOrderList(query)
 }
 
+/**
+ * `rows` laid over `listed`: a row already listed is replaced where it stands, the others follow in
+ * their order. Pages shift under a list while it is read (new orders push rows down, removed ones
+ * pull them up), so a page may repeat rows the list holds.
+ */
+export function mergeById<T extends { id: unknown }>(listed: readonly T[], rows: readonly T[]): T[] {
+  const fresh = new Map(rows.map((row) => [row.id, row]))
+  const merged = listed.map((row) => fresh.get(row.id) ?? row)
+  const known = new Set(listed.map((row) => row.id))
+  return [...merged, ...rows.filter((row) => !known.has(row.id))]
+}
+
+type Row = Order | OrderItem
+
 export const useOrderStore = defineStore('order', {
   state: () => ({
     /** The cart lines or the single product chosen for checkout. */
@@ -54,7 +68,20 @@ export const useOrderStore = defineStore('order', {
     notList: false,
     /** The last page of the tab last loaded is in. */
     finished: false,
+    /** The tab the lists describe; none before the first reply. */
+    tab: undefined as OrderTab | undefined,
+    /** The last page loaded, and the page count as the paging rule reads it (the last page once finished). */
+    page: 0,
+    totalpage: 0,
+    /** Counts first loads and refreshes: a reply to an earlier one is no longer wanted. */
+    query: 0,
   }),
+  getters: {
+    /** The rows of the tab last loaded. */
+    rows(state): readonly Row[] {
+      return state.tab === REVIEW_TAB ? state.evaluateList : state.orderList
+    },
+  },
   actions: {
     SET_CONFIRM_ORDER_LIST(list: Record<string, unknown>[]) {
       this.confirmOrderList = list
@@ -77,22 +104,69 @@ export const useOrderStore = defineStore('order', {
     SET_NOT_LIST(flag: boolean) {
       this.notList = flag
     },
+    SET_PAGES({ tab, rows, page, totalpage }: { tab: OrderTab; rows: Row[]; page: number; totalpage: number }) {
+      this.tab = tab
+      if (tab === REVIEW_TAB) this.SET_EVALUATE_LIST(rows as OrderItem[])
+      else this.SET_ORDER_LIST(rows as Order[])
+      this.page = page
+      this.totalpage = totalpage
+      this.SET_FINISHED(page >= totalpage)
+      this.SET_NOT_LIST(rows.length === 0)
+    },
 
-    /** Loads a page of a tab: replaces the tab's list on "click" and "pull-down", appends on "pull-up". */
+    /**
+     * Loads a page of a tab: "click" and "pull-down" start a new query and replace the tab's list,
+     * "pull-up" adds the next page to it. A reply that lands after a newer query has started, or a next
+     * page for a tab no longer shown, changes nothing.
+     */
     async getOrderList({ active, eventName, pageNum }: OrderListLoad) {
       const tab = orderTabOf(active)
-      const reply = await loadTab(tab, pageNum)
       const append = eventName === 'pull-up'
-      const list: (Order | OrderItem)[] = [
-        ...(append ? (tab === REVIEW_TAB ? this.evaluateList : this.orderList) : []),
-        ...rowsOf<Order | OrderItem>(reply?.info),
-      ]
-      if (tab === REVIEW_TAB) this.SET_EVALUATE_LIST(list as OrderItem[])
-      else this.SET_ORDER_LIST(list as Order[])
-      if (!append) this.SET_FINISHED(false)
-      if (isLastPage(reply ?? {})) this.SET_FINISHED(true)
-      this.SET_NOT_LIST(list.length === 0)
+      if (!append) this.query += 1
+      const asked = this.query
+      const reply = await loadTab(tab, pageNum)
+      if (asked !== this.query || (append && tab !== this.tab)) return reply
+      const rows = rowsOf<Row>(reply?.info)
+      this.SET_PAGES({
+        tab,
+        rows: append ? mergeById(this.rows, rows) : rows,
+        page: pageNum,
+        totalpage: isLastPage(reply) ? pageNum : (reply.totalpage as number),
+      })
       return reply
+    },
+
+    /**
+     * After an order was closed, cancelled or deleted: the pages from the one it stood on to the last one
+     * shown are asked again and laid over the rows before it, so the rows that moved up take its place
+     * and the next page starts where the back-end's now does. The order stays only if those pages still
+     * hold it (with its new status).
+     */
+    async reloadAfterChange(id: number) {
+      const tab = this.tab
+      if (tab === undefined) return
+      const asked = this.query
+      const listed = this.rows
+      const index = listed.findIndex((row) => row.id === id)
+      const before = index < 0 ? listed : listed.slice(0, index)
+      // Rows listed twice never make a list longer, so this page is never past the one the order is on.
+      const first = Math.min(Math.floor(Math.max(index, 0) / ORDER_PAGE_SIZE) + 1, Math.max(this.page, 1))
+      const fresh: Row[] = []
+      let pageNum = first
+      let totalpage: number
+      for (; ; pageNum += 1) {
+        const reply = await loadTab(tab, pageNum)
+        if (asked !== this.query) return
+        fresh.push(...rowsOf<Row>(reply?.info))
+        totalpage = isLastPage(reply) ? pageNum : (reply.totalpage as number)
+        if (pageNum >= totalpage || pageNum >= this.page) break
+      }
+      this.SET_PAGES({
+        tab,
+        rows: mergeById(before.filter((row) => row.id !== id), fresh),
+        page: pageNum,
+        totalpage,
+      })
     },
   },
 })

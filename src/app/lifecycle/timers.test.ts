@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
 import { useCountdown } from './use-countdown'
+import { useDeadlineClock } from './use-deadline-clock'
 import { useIntervalTimer } from './use-interval-timer'
 import { useTimeout } from './use-timeout'
 
@@ -37,6 +38,14 @@ const runningTimers: Array<[string, () => () => number]> = [
       const countdown = useCountdown(60)
       countdown.start()
       return () => countdown.remaining.value
+    },
+  ],
+  [
+    'useDeadlineClock',
+    () => {
+      const clock = useDeadlineClock()
+      const record = {}
+      return () => clock.left(record, 60_000)
     },
   ],
 ]
@@ -240,5 +249,21 @@ describe('useCountdown', () => {
     vi.advanceTimersByTime(1000)
     expect(countdown.remaining.value).toBe(54)
     screen.leave()
+  })
+})
+
+describe('useDeadlineClock', () => {
+  it('counts each record down once a second from when it was first seen, and a reloaded record afresh', () => {
+    const clock = useDeadlineClock()
+    const early = {}
+    expect(clock.left(early, 2500)).toBe(2500)
+    vi.advanceTimersByTime(1000)
+    const later = {}
+    expect(clock.left(later, 2500)).toBe(2500)
+    expect(clock.left(early, 2500)).toBe(1500)
+    vi.advanceTimersByTime(2000)
+    expect(clock.left(early, 2500)).toBe(0)
+    expect(clock.left(later, 2500)).toBe(500)
+    expect(clock.left({}, 2500)).toBe(2500)
   })
 })

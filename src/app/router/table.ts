@@ -92,7 +92,7 @@ export const routes: RouteRecordRaw[] = [
   route({ path: '/rewardPoints', title: '积分明细' }),
   route({ path: '/pointsSelectTime', title: '选择时间' }),
   route({ path: '/pointsRule', title: '积分规则' }),
-  route({ name: 'order' }),
+  route({ name: 'order', screen: () => import('@/screens/orders/OrderList.vue') }),
   route({ name: 'successfulOrder' }),
   route({ name: 'productExpress' }),
   route({ name: 'refund' }),
