@@ -4,6 +4,12 @@ import { apiRequests, expect, test } from './fixtures'
 const rows = (page: Page) => page.getByTestId('address-row')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 
+/** Waits for home's tab bar first: an address changed before the first navigation ends is put back by it. */
+async function openFromHome(page: Page, path: string): Promise<void> {
+  await expect(page.getByTestId('tab-user')).toBeVisible()
+  await page.evaluate((hash) => (location.hash = hash), `#${path}`)
+}
+
 /** Picks one region column after the other in the editor's picker, then confirms. */
 async function pickRegion(page: Page, names: string[]): Promise<void> {
   await page.getByTestId('region').click()
@@ -78,7 +84,7 @@ test.describe('delivery addresses', () => {
 
   test('opened for choosing, a tap on an address returns to the screen before', async ({ demo, openApp }) => {
     const page = await openApp('WAP', { token: await demo.signIn('13800000002'), route: '/main/home' })
-    await page.evaluate(() => (location.hash = '#/address?type=select'))
+    await openFromHome(page, '/address?type=select')
     await row(page, '陈墨').click()
     await expect(page).toHaveURL(/#\/main\/home$/)
   })
@@ -87,7 +93,7 @@ test.describe('delivery addresses', () => {
     test('offline says so, and its retry shows the addresses once the network is back', async ({ demo, openApp }) => {
       const page = await openApp('WAP', { token: await demo.signIn('13800000002'), route: '/main/home' })
       await page.route('**/api/address/getUserInfoAddress*', (route) => route.abort('internetdisconnected'))
-      await page.evaluate(() => (location.hash = '#/address'))
+      await openFromHome(page, '/address')
       await expect(page.getByTestId('list-failure')).toContainText('网络异常，请检查网络设置')
       await expect(rows(page)).toHaveCount(0)
 
@@ -102,7 +108,7 @@ test.describe('delivery addresses', () => {
       await page.route('**/api/address/getUserInfoAddress*', (route) =>
         route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, msg: '系统繁忙，请稍后再试' }) }),
       )
-      await page.evaluate(() => (location.hash = '#/address'))
+      await openFromHome(page, '/address')
       await expect(page.getByTestId('list-failure')).toContainText('系统繁忙，请稍后再试')
 
       await page.unroute('**/api/address/getUserInfoAddress*')
