@@ -1,3 +1,5 @@
+import type { PictureEntry } from './upload.js'
+
 /** A product review as the back-end lists it; the reviewer's name comes masked. */
 export interface Review {
   id: number
@@ -11,4 +13,17 @@ export interface Review {
   /** JSON text of `{ key, value }` pairs. */
   productAttribute: string
   createTime: string | number
+}
+
+/** `orderItem/releaseComment`: one review of a received order line. */
+export interface ReleaseCommentRequest {
+  orderItemId: number
+  productId: number
+  productName: string
+  /** "1" to "5". */
+  star: string
+  /** The line's `productAttr`, unchanged. */
+  productAttribute: string
+  content: string
+  pics: PictureEntry[]
 }
