@@ -111,6 +111,10 @@ describe('countdowns', () => {
     [59_999, '00:00:59'],
     [3_600_000, '01:00:00'],
     [86_399_000, '23:59:59'],
+    // Beyond a day the hours run on rather than wrapping to a day count.
+    [86_400_000, '24:00:00'],
+    [90_061_000, '25:01:01'],
+    [360_000_000, '100:00:00'],
     [-5000, '00:00:00'],
   ])('%i ms left reads %s', (ms, text) => {
     expect(countdownText(ms)).toBe(text)
@@ -119,7 +123,11 @@ describe('countdowns', () => {
   it.each([
     [{ status: 0, orderCloseTime: '90000' }, { ms: 90_000, text: '自动关闭定单' }],
     [{ status: 0, orderCloseTime: 1500.7 }, { ms: 1500, text: '自动关闭定单' }],
-    [{ status: 0, orderCloseTime: 0 }, { ms: 0, text: '自动关闭定单' }],
+    // A close time of 0 is no deadline at all, not one that has run out.
+    [{ status: 0, orderCloseTime: 0 }, undefined],
+    [{ status: 0, orderCloseTime: '0' }, undefined],
+    [{ status: 6, orderFinishCancelTime: 0 }, undefined],
+    [{ status: 0, orderCloseTime: -300 }, undefined],
     [{ status: 6, orderFinishCancelTime: 5000 }, { ms: 5000, text: '自动完成退款' }],
     [{ status: 0 }, undefined],
     [{ status: 0, orderCloseTime: 'soon' }, undefined],
