@@ -16,12 +16,14 @@ describe('status heading', () => {
   })
 })
 
+type OfferCase = [status: number, serviceStatus: number, serviceIds: unknown, offered: boolean]
+
 describe('after-sale offer', () => {
-  it.each([
+  it.each<OfferCase>([
     // Rejected (2), cancelled (5), code 3 and none (-1) allow a new request; the open and done states do not.
-    ...[-1, 2, 3, 5].flatMap((serviceStatus) => [2, 3].map((status) => [status, serviceStatus, '1,2', true] as const)),
-    ...[0, 1, 4, 6, 7].map((serviceStatus) => [3, serviceStatus, '', false] as const),
-    ...[0, 1, 4, 5, 6].map((status) => [status, -1, '', false] as const),
+    ...[-1, 2, 3, 5].flatMap((serviceStatus) => [2, 3].map((status) => <OfferCase>[status, serviceStatus, '1,2', true])),
+    ...[0, 1, 4, 6, 7].map((serviceStatus) => <OfferCase>[3, serviceStatus, '', false]),
+    ...[0, 1, 4, 5, 6].map((status) => <OfferCase>[status, -1, '', false]),
     [3, 2, '1,4', false],
     [3, -1, '4', false],
     [3, -1, ['4'], false],

@@ -114,7 +114,7 @@ export interface OrderDeadline {
  * An unpaid order closes, and a refunding one completes its refund, by itself after the time the
  * back-end gives. The back-end sends 0 when the order has no such deadline, so nothing counts down.
  */
-export function orderDeadline(order: Pick<Order, 'status'> & { orderCloseTime?: unknown; orderFinishCancelTime?: unknown }): OrderDeadline | undefined {
+export function orderDeadline(order: Partial<Pick<Order, 'status'>> & { orderCloseTime?: unknown; orderFinishCancelTime?: unknown }): OrderDeadline | undefined {
   const ms = order.status === 0 ? wholeMs(order.orderCloseTime) : order.status === 6 ? wholeMs(order.orderFinishCancelTime) : undefined
   if (!ms) return undefined
   return { ms, text: order.status === 0 ? '自动关闭定单' : '自动完成退款' }

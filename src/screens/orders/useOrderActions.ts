@@ -16,7 +16,8 @@ const ASKED: Partial<Record<OrderAction, { title: string; message: string; send:
   receive: { title: '确认收货', message: '您确定已经收到货吗？', send: confirmReceiveOrder },
 }
 
-async function confirmed(title: string, message: string): Promise<boolean> {
+/** Asks in a confirmation dialog; declining, or closing it, is a no. */
+export async function confirmed(title: string, message: string): Promise<boolean> {
   try {
     await showConfirmDialog({ title, message })
     return true
