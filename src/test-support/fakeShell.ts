@@ -46,6 +46,7 @@ export function fakeShell({ platform = 'android', appVersion = '1.1.0', canBack 
     installer: { install: vi.fn(async (_filename: string) => {}) },
     gallery: { save: vi.fn(async (_filename: string) => {}) },
     pages: { openOffscreen: vi.fn() },
+    http: { get: vi.fn(async (_url: string, _options?: { headers?: Record<string, string> }) => ({ status: 0, body: '' })) },
     payment: {
       channels: vi.fn(async () => [
         { id: 'alipay', description: '支付宝' },
