@@ -26,4 +26,12 @@ describe('settings', () => {
     expect(built.frontBase).toBe('https://m.example.cn/')
     expect(built.customerServiceKey).toBe('')
   })
+
+  it('points parcel tracking at the demo service beside the pages, never under the API, with the pages as referrer', () => {
+    const local = readSettings({}, at('http://localhost:8080', '/shop/'))
+    expect(local.trackingUrl).toBe('http://localhost:8080/shop/demo/tracking/')
+    expect(local.trackingReferrer).toBe('http://localhost:8080/shop/')
+    const built = readSettings({ VITE_TRACKING_URL: 'https://track.example.cn', VITE_TRACKING_REFERRER: 'https://m.track.example.cn/' }, at('http://localhost:8080', '/'))
+    expect([built.trackingUrl, built.trackingReferrer]).toEqual(['https://track.example.cn', 'https://m.track.example.cn/'])
+  })
 })

@@ -67,7 +67,7 @@ export function readSettings(env: Env, location: Pick<Location, 'origin' | 'path
     customerServiceKey: text(env, 'VITE_CS_KEY') ?? '',
     ossUploadUrl: text(env, 'VITE_OSS_UPLOAD_URL') ?? `${apiBase}demo/oss/upload`,
     ossPublicBase: withSlash(text(env, 'VITE_OSS_PUBLIC_BASE') ?? `${frontBase}uploads/`),
-    trackingUrl: text(env, 'VITE_TRACKING_URL') ?? `${apiBase}demo/tracking`,
+    trackingUrl: text(env, 'VITE_TRACKING_URL') ?? `${frontBase}demo/tracking/`,
     trackingReferrer: text(env, 'VITE_TRACKING_REFERRER') ?? frontBase,
     companyName: text(env, 'VITE_COMPANY_NAME') ?? '贝尔瓦尼（演示）商贸有限公司',
   }
