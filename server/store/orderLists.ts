@@ -3,7 +3,7 @@ import type { Order, OrderItem, OrderListQuery } from '../../src/net/wire/order.
 import { centsToYuan } from '../money.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
 
-interface ItemRow {
+export interface ItemRow {
   id: number
   order_id: number
   order_sn: string
@@ -19,10 +19,10 @@ interface ItemRow {
   comment_status: number
 }
 
-const itemColumns = `i.id, i.order_id, o.order_sn, i.product_id, i.product_sku_id, i.product_name, i.product_pic,
+export const itemColumns = `i.id, i.order_id, o.order_sn, i.product_id, i.product_sku_id, i.product_name, i.product_pic,
   i.product_price_cents, i.product_quantity, i.product_attr, i.real_amount_cents, i.service_status, i.comment_status`
 
-function toItem(row: ItemRow): OrderItem {
+export function toItem(row: ItemRow): OrderItem {
   return {
     id: row.id,
     orderId: row.order_id,
