@@ -3,7 +3,7 @@ import type { OrderDeliveryInfo, OrderDetail, OrderDetailItem } from '../../src/
 import { ApiError } from '../envelope.js'
 import { centsToYuan } from '../money.js'
 import { completeDueRefunds, lineShares, ownLine } from './afterSale.js'
-import { itemColumns, toItem, type ItemRow } from './orderLists.js'
+import { itemColumns, toItem, toOrder, type ItemRow, type OrderRow } from './orderLists.js'
 import { closeOverdueOrders, ownOrder, OrderStatus, unpaidOrderLifetimeMs } from './orders.js'
 
 /** A shipped order counts as received by itself this long after it left the warehouse. */
@@ -37,26 +37,15 @@ function itemsOf(db: Db, orderId: number): OrderDetailItem[] {
   )
 }
 
-interface DetailRow {
-  id: number
-  order_sn: string
-  status: number
-  total_amount_cents: number
-  freight_amount_cents: number
-  pay_amount_cents: number
+interface DetailRow extends OrderRow {
   integration_used: number
   integration_cents: number
-  note: string
   receiver_name: string
   receiver_phone: string
   receiver_province: string
   receiver_city: string
   receiver_county: string
   receiver_detail_address: string
-  create_time: number
-  payment_time: number | null
-  delivery_time: number | null
-  receive_time: number | null
   refund_due_time: number | null
 }
 
@@ -68,18 +57,7 @@ export function orderDetail(db: Db, memberId: number, orderId: number, now = Dat
   ownOrder(db, memberId, orderId)
   const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as DetailRow
   return {
-    id: row.id,
-    orderSn: row.order_sn,
-    status: row.status,
-    totalAmount: centsToYuan(row.total_amount_cents),
-    payAmount: centsToYuan(row.pay_amount_cents),
-    freightAmount: centsToYuan(row.freight_amount_cents),
-    note: row.note,
-    createTime: row.create_time,
-    paymentTime: row.payment_time,
-    deliveryTime: row.delivery_time,
-    receiveTime: row.receive_time,
-    orderItemList: itemsOf(db, orderId),
+    ...toOrder(row, itemsOf(db, orderId)),
     orderCloseTime: row.status === OrderStatus.unpaid ? leftUntil(row.create_time + unpaidOrderLifetimeMs, now) : 0,
     orderFinishCancelTime: row.status === OrderStatus.refunding ? leftUntil(row.refund_due_time, now) : 0,
     orderReceiveTime: row.status === OrderStatus.shipped && row.delivery_time !== null ? leftUntil(row.delivery_time + receiptWindowMs, now) : 0,

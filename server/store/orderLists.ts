@@ -40,7 +40,7 @@ export function toItem(row: ItemRow): OrderItem {
   }
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: number
   order_sn: string
   status: number
@@ -52,6 +52,23 @@ interface OrderRow {
   payment_time: number | null
   delivery_time: number | null
   receive_time: number | null
+}
+
+export function toOrder<Item extends OrderItem>(row: OrderRow, items: Item[]): Omit<Order, 'orderItemList'> & { orderItemList: Item[] } {
+  return {
+    id: row.id,
+    orderSn: row.order_sn,
+    status: row.status,
+    totalAmount: centsToYuan(row.total_amount_cents),
+    freightAmount: centsToYuan(row.freight_amount_cents),
+    payAmount: centsToYuan(row.pay_amount_cents),
+    note: row.note,
+    createTime: row.create_time,
+    paymentTime: row.payment_time,
+    deliveryTime: row.delivery_time,
+    receiveTime: row.receive_time,
+    orderItemList: items,
+  }
 }
 
 function itemsByOrder(db: Db, orderIds: number[]): Map<number, OrderItem[]> {
@@ -77,20 +94,7 @@ export function listOrders(db: Db, memberId: number, request: OrderListQuery): P
       .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...params, limit, offset) as OrderRow[]
     const items = itemsByOrder(db, rows.map((row) => row.id))
-    return rows.map((row) => ({
-      id: row.id,
-      orderSn: row.order_sn,
-      status: row.status,
-      totalAmount: centsToYuan(row.total_amount_cents),
-      freightAmount: centsToYuan(row.freight_amount_cents),
-      payAmount: centsToYuan(row.pay_amount_cents),
-      note: row.note,
-      createTime: row.create_time,
-      paymentTime: row.payment_time,
-      deliveryTime: row.delivery_time,
-      receiveTime: row.receive_time,
-      orderItemList: items.get(row.id) ?? [],
-    }))
+    return rows.map((row) => toOrder(row, items.get(row.id) ?? []))
   })
 }
 
