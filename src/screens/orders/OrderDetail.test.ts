@@ -269,15 +269,18 @@ describe('bottom bar', () => {
   })
 
   it.each([
-    ['declined', () => confirmDialog.mockRejectedValue('cancel'), 0],
-    ['refused', () => deleteOrder.mockRejectedValue(new ApiError('订单不可删除', 1)), 1],
-  ])('stays when the deletion is %s', async (_case, arrange, sent) => {
+    ['declined', () => confirmDialog.mockRejectedValue('cancel'), 0, undefined],
+    ['refused', () => deleteOrder.mockRejectedValue(new ApiError('订单不可删除', 1)), 1, '订单不可删除'],
+    // The API client says nothing of a call that ran out of time; the screen must.
+    ['timed out', () => deleteOrder.mockRejectedValue(new AxiosError('timeout', AxiosError.ETIMEDOUT)), 1, '网络异常，请检查网络设置'],
+  ])('stays when the deletion is %s', async (_case, arrange, sent, said) => {
     arrange()
     const { router, find, tap } = await open(detail({ status: 4 }))
     await tap('detail-delete')
     expect(deleteOrder).toHaveBeenCalledTimes(sent)
     expect(router.currentRoute.value.path).toBe('/orderinfo')
     expect(find('loding').exists()).toBe(false)
+    expect(vi.mocked(showFailToast).mock.calls.map(([text]) => text)).toEqual(said ? [said] : [])
   })
 })
 

@@ -1,4 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { AxiosError } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast, showSuccessToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -110,12 +111,15 @@ describe('delivery tracking', () => {
     expect(fake.shell.http.get).not.toHaveBeenCalled()
   })
 
-  it('asks the tracking service nothing when the delivery record cannot be had', async () => {
-    fetchDeliveryInfo.mockRejectedValue(new ApiError('订单未发货', 1))
+  it.each([
+    ['refused', new ApiError('订单未发货', 1), '订单未发货'],
+    ['timed out', new AxiosError('timeout', AxiosError.ETIMEDOUT), '网络异常，请检查网络设置'],
+  ])('says why and asks the tracking service nothing when the delivery record is %s', async (_case, reason, said) => {
+    fetchDeliveryInfo.mockRejectedValue(reason)
     const { texts } = await open()
     expect(texts('express-number')).toEqual(['物流单号：'])
     expect(fake.shell.http.get).not.toHaveBeenCalled()
-    expect(showFailToast).not.toHaveBeenCalled()
+    expect(vi.mocked(showFailToast).mock.calls).toEqual([[said]])
   })
 
   it('copies the tracking number and names it in the toast', async () => {
