@@ -41,6 +41,18 @@ test.describe('order detail', () => {
     expect(apiRequests(page, 'order/orderDetail').map((request) => request.postDataJSON().orderId)).toEqual([unpaid!.id])
   })
 
+  test('in the shell one press of the back key leaves the detail by one step', async ({ demo, openApp }) => {
+    const token = await demo.signIn(SHOWCASE)
+    const page = await openApp('APP', { token, route: '/order?tabId=1' })
+    await page.getByTestId('order-item').first().click()
+    await expect(heading(page)).toHaveText('待付款')
+    await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+    await expect(page).toHaveURL(/#\/order\?tabId=1$/)
+    // The frame left the key to the screen: had both acted, the second step would have left the list too.
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/order\?tabId=1$/)
+  })
+
   test('a refunding order counts its hours beyond a day', async ({ demo, openApp }) => {
     const token = await demo.signIn(SHOWCASE)
     const [refunding] = await ordersIn(demo, token, 6)
