@@ -340,6 +340,19 @@ describe('store-scroller failure', () => {
     expect(infinite).toHaveBeenCalledTimes(1)
   })
 
+  it('inside a panel that scrolls by itself, a scroll of the panel is the retry', async () => {
+    const panel = document.createElement('div')
+    panel.style.overflowY = 'auto'
+    document.body.append(panel)
+    const retry = vi.fn()
+    const wrapper = mount(StoreScroller, { attachTo: panel, props: { failure: '加载失败', onRetry: retry } })
+    await flushPromises()
+    panel.dispatchEvent(new Event('scroll'))
+    expect(retry).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    panel.remove()
+  })
+
   it('shows the host\u2019s end text', async () => {
     const wrapper = mount(StoreScroller, { attachTo: document.body, props: { finishedText: '', onOnInfinite: (finish: FinishOperation) => finish(true) } })
     await flushPromises()
