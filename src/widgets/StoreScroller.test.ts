@@ -284,6 +284,14 @@ describe('store-scroller pull gesture', () => {
     expect(host.refreshCalls()).toBe(refreshes ? 1 : 0)
   })
 
+  it('a list without pull-to-refresh ignores the pull', async () => {
+    const host = mountHost({ onInfinite: (finish) => finish(true) })
+    await host.wrapper.setProps({ pullRefresh: false })
+    await flushPromises()
+    await pull(host, 120)
+    expect(host.refreshCalls()).toBe(0)
+  })
+
   it.each(['at once', 'when the reply arrives'])('the head closes when the host finishes %s', async (when) => {
     const replies = deferredReplies()
     const host = mountHost({
