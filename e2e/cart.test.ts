@@ -195,9 +195,15 @@ test.describe('favourites', () => {
     await page.goto('/#/like')
     const card = page.getByTestId(`favourite-${nuts}`)
     await expect(card).toContainText('每日坚果混合装')
+    // One request for the whole list, without paging.
+    const listed = apiRequests(page, 'collec/getProductList')
+    expect(listed).toHaveLength(1)
+    expect(listed[0]?.postDataJSON()).not.toHaveProperty('pageNum')
     await card.getByTestId('favourite-remove').tap()
     await expect(page.locator('.van-toast')).toContainText('删除成功')
     await expect(card).toHaveCount(0)
     await expect(page.getByTestId('favourites-empty')).toContainText('还没有收藏的商品')
+    // Removed where it stood, without a reload.
+    expect(apiRequests(page, 'collec/getProductList')).toHaveLength(1)
   })
 })

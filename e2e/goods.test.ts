@@ -107,7 +107,7 @@ test.describe('goods detail', () => {
     const scrollPanel = () => panel.locator('.reviews-panel__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(panel.getByTestId('review')).toHaveCount(10)
     await scrollPanel()
-    await expect(panel.getByText('加载失败，上滑或点击重试')).toBeVisible()
+    await expect(panel.getByTestId('list-failure')).toBeVisible()
     await expect
       .poll(async () => {
         await panel.locator('.reviews-panel__body').evaluate((el) => el.scrollBy(0, -5))

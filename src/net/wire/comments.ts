@@ -1,3 +1,5 @@
+import type { PageRequest, Paged } from './paging.js'
+
 /** A product review as the back-end lists it; the reviewer's name comes masked. */
 export interface Review {
   id: number
@@ -12,3 +14,11 @@ export interface Review {
   productAttribute: string
   createTime: string | number
 }
+
+/** `product/comments`: a page of a product's reviews. */
+export interface ReviewPageRequest extends PageRequest {
+  /** the product */
+  id: number
+}
+
+export type ReviewPage = Paged<Review>
