@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { apiReply, expect, test } from './fixtures'
+import { apiReply, expect, tabScreenShown, test } from './fixtures'
 
 const simulated = (page: Page, kind: string) => page.locator(`[data-shell-sim="${kind}"]`)
 const simulatedText = (page: Page, kind: string) => simulated(page, kind).locator('[data-shell-sim-text]')
@@ -47,6 +47,7 @@ test.describe('native shell: back key below home', () => {
     test(`one press on ${route}, opened from home, goes back to home`, async ({ openApp }) => {
       const page = await openApp('APP', { route: '/main/home' })
       await frameRegistered(page)
+      await tabScreenShown(page)
       await page.evaluate((path) => (window.location.hash = `#${path}`), route)
       await expect(page).toHaveURL(new RegExp(`#${route}$`))
       await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
