@@ -57,8 +57,8 @@ function member(balance: number, payLogo = true, availableScore = 0): void {
   })
 }
 
-async function open() {
-  useOrderStore().SET_CONFIRM_ORDER_LIST([{ id: 1, productSkuId: 12 }, { id: 2, productSkuId: 7 }])
+async function open(items: Record<string, unknown>[] = [{ id: 1, productSkuId: 12 }, { id: 2, productSkuId: 7 }]) {
+  useOrderStore().SET_CONFIRM_ORDER_LIST(items)
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -182,6 +182,17 @@ describe('order confirmation', () => {
     tap(submitButton)
     await flushPromises()
     expect(net.createOrders.mock.calls[0]?.[0]).not.toHaveProperty('integralCount')
+  })
+
+  it('with nothing handed over (the page was reloaded) it says so and 去支付 sends nothing', async () => {
+    member(100)
+    await open([])
+    expect(net.confirmOrder).not.toHaveBeenCalled()
+    expect(body().querySelector('[data-test="confirm-nothing"]')).not.toBeNull()
+    tap(submitButton)
+    await flushPromises()
+    expect(net.createOrders).not.toHaveBeenCalled()
+    expect(ui.showFailToast).toHaveBeenCalledWith('请选择要购买的商品')
   })
 
   it('the address cell opens the address list to choose from', async () => {
