@@ -195,6 +195,19 @@ describe('order confirmation', () => {
     expect(ui.showFailToast).toHaveBeenCalledWith('请选择要购买的商品')
   })
 
+  it('a pricing that failed says why and 重试 asks again', async () => {
+    member(100)
+    net.confirmOrder.mockRejectedValueOnce(new ApiError('五常稻花香大米 已售罄', 1))
+    await open()
+    expect(body().querySelector('[data-test="confirm-failure"]')?.textContent).toContain('五常稻花香大米 已售罄')
+    expect(body().querySelectorAll('[data-test="confirm-group"]')).toHaveLength(0)
+    tap('[data-test="confirm-retry"]')
+    await flushPromises()
+    expect(net.confirmOrder).toHaveBeenCalledTimes(2)
+    expect(body().querySelector('[data-test="confirm-failure"]')).toBeNull()
+    expect(body().querySelectorAll('[data-test="confirm-group"]')).toHaveLength(2)
+  })
+
   it('the address cell opens the address list to choose from', async () => {
     member(3.3)
     const { router } = await open()
