@@ -91,6 +91,21 @@ describe('order/confirmOrder', () => {
     expect(orderCount()).toBe(before)
   })
 
+  it('prices a buy-now of as many pieces as the cart takes, when the stock has them', async () => {
+    const skuId = skuOf(server, product.nuts)
+    const stock = stockOf(skuId)
+    server.inspect().prepare('UPDATE skus SET stock = 20000 WHERE id = ?').run(skuId)
+    try {
+      const token = await server.signIn(memberPhone.invited)
+      const reply = await confirm(token, { type: 'dir', skuIds: [skuId], quantity: 9999, productAttr: [] })
+      expect(reply).toMatchObject({ result: 0 })
+      expect(reply.data.info[0].omsCartItems[0].quantity).toBe(9999)
+      expect(await confirm(token, { type: 'dir', skuIds: [skuId], quantity: 10000, productAttr: [] })).toMatchObject({ result: 1 })
+    } finally {
+      server.inspect().prepare('UPDATE skus SET stock = ? WHERE id = ?').run(stock, skuId)
+    }
+  })
+
   it('refuses a cart checkout of lines that are not in the member\u2019s cart', async () => {
     const token = await server.signIn(memberPhone.invited)
     expect(await confirm(token, { type: 'cart', skuIds: [skuOf(server, product.tent)] })).toMatchObject({ result: 1 })
