@@ -189,6 +189,9 @@ describe('order/create', () => {
       expect(points).toBe(100)
       expect(order).toEqual({ pay_amount_cents: 6990 - 101, integration_used: 100 })
       expect(pointsOf(phone)).toBe(0)
+      // The member record holds the points: the member's devices are told to reload it.
+      const told = server.inspect().prepare("SELECT COUNT(*) FROM sync_events WHERE biz = 'USER' AND action = 'UPDATE' AND member_id = ?").pluck()
+      expect(told.get(memberIdOf(server, phone))).toBe(1)
     } finally {
       server.inspect().prepare("UPDATE config SET value = '0.1' WHERE code = 'INTEGRATION_RATE'").run()
     }
