@@ -64,6 +64,26 @@ describe('createFavouriteList', () => {
     expect(list.state.loading).toBe(false)
   })
 
+  it.each([
+    ['one of the first page', 12, [3]],
+    ['three across two pages', 25, [2, 15, 18]],
+  ])('after removing %s, later pages still bring every other favourite, once', async (_case, count, removedIds) => {
+    // A back-end that pages what it holds now: a removal pulls the rows behind it one place up.
+    const held = Array.from({ length: count }, (_, index) => index + 1)
+    const fetchPage = vi.fn(({ pageNum, pageSize }: { pageNum: number; pageSize: number }) =>
+      Promise.resolve(page(pageNum, Math.ceil(held.length / pageSize), held.slice((pageNum - 1) * pageSize, pageNum * pageSize))),
+    )
+    const list = createFavouriteList(fetchPage)
+    await list.loadNext()
+    if (count > 20) await list.loadNext()
+    for (const id of removedIds) {
+      held.splice(held.indexOf(id), 1)
+      list.remove(id)
+    }
+    while (!list.state.finished) await list.loadNext()
+    expect(list.state.rows.map((row) => row.id)).toEqual(held)
+  })
+
   it('takes a removed favourite out where it stands, keeping the order of the rest', async () => {
     const fetchPage = vi.fn().mockResolvedValue(page(1, 1, [1, 2, 3]))
     const list = createFavouriteList(fetchPage)

@@ -22,13 +22,19 @@ export interface FavouriteListState {
 export function createFavouriteList(fetchPage: (request: FavouritePageRequest) => Promise<FavouritePage>) {
   const state = reactive<FavouriteListState>({ rows: [], loading: true, finished: false, failure: null })
   let lastError: unknown
+  // Each removal pulls the back-end's later rows one place up; stepping back a page for every page's
+  // worth removed, and skipping rows already shown, brings the ones that moved onto a page already read.
+  let removed = 0
   const pager = createPager<Favourite>(
     (pageNum) =>
-      fetchPage({ pageNum, pageSize: FAVOURITE_PAGE_SIZE }).catch((error: unknown) => {
+      fetchPage({ pageNum: Math.max(1, pageNum - Math.ceil(removed / FAVOURITE_PAGE_SIZE)), pageSize: FAVOURITE_PAGE_SIZE }).catch((error: unknown) => {
         lastError = error
         throw error
       }),
-    (rows) => state.rows.push(...rows),
+    (rows) => {
+      const shown = new Set(state.rows.map((row) => row.id))
+      state.rows.push(...rows.filter((row) => !shown.has(row.id)))
+    },
   )
 
   async function loadNext(): Promise<void> {
@@ -44,6 +50,7 @@ export function createFavouriteList(fetchPage: (request: FavouritePageRequest) =
   /** Starts over from the first page; a page still on its way is dropped when it comes. */
   function restart(): Promise<void> {
     pager.reset()
+    removed = 0
     state.rows = []
     state.finished = false
     return loadNext()
@@ -51,7 +58,9 @@ export function createFavouriteList(fetchPage: (request: FavouritePageRequest) =
 
   function remove(id: number): void {
     const at = state.rows.findIndex((row) => row.id === id)
-    if (at >= 0) state.rows.splice(at, 1)
+    if (at < 0) return
+    state.rows.splice(at, 1)
+    removed += 1
   }
 
   return { state, loadNext, restart, remove }
