@@ -269,6 +269,25 @@ describe('paying from the confirmation', () => {
     expect(router.currentRoute.value.fullPath).toBe('/order?tabId=0')
   })
 
+  it('orders made without points are paid at their own amount, even if the points box is switched on afterwards', async () => {
+    member(3.3, true, 30)
+    net.confirmOrder.mockResolvedValue({ info: [{ ...groups[0], totalIntegral: 20 }, { ...groups[1], totalIntegral: 30, payAmount: 5.2 }] })
+    net.createOrders.mockResolvedValue({ info: { orderIds: '21,22' } })
+    net.fetchPayChannels.mockRejectedValueOnce(new ApiError('服务繁忙', 1))
+    const { wrapper } = await open()
+    tap(submitButton)
+    await flushPromises()
+    await wrapper.get('[data-test="confirm-points"] .van-checkbox').trigger('click')
+    tap(submitButton)
+    await flushPromises()
+    tap('[data-test="pay-channel-BALANCE"]')
+    await flushPromises()
+    await typeDigits('123456')
+    // 6.30 is due on the orders made; the balance of 3.30 does not cover it.
+    expect(net.payOrders).not.toHaveBeenCalled()
+    expect(ui.showFailToast).toHaveBeenCalledWith('余额不足以支付该产品')
+  })
+
   it('a balance one cent short sends no payment', async () => {
     const { router } = await toPad(3.29)
     await typeDigits('123456')
