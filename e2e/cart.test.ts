@@ -51,7 +51,8 @@ test.describe('specification picker', () => {
     await page.getByTestId('goods-add-cart').tap()
     await expect(picker(page)).toBeVisible()
     await expect(picker(page).getByTestId('sku-limit')).toHaveText('每7天限购3件')
-    await expect(picker(page).getByTestId('sku-buy-now')).toHaveCount(0)
+    // Both actions are the picker's own, whichever button opened it.
+    await expect(picker(page).getByTestId('sku-buy-now')).toBeVisible()
     await expect(picker(page).getByTestId('sku-add-cart')).not.toContainText('省')
 
     await picker(page).getByTestId('sku-add-cart').tap()
@@ -123,7 +124,7 @@ test.describe('specification picker', () => {
     const goji = await productId(demo, '枸杞')
     const page = await openApp('WAP', { token: await demo.signIn(invited), route: `/goods/${goji}` })
     await page.getByTestId('goods-buy-now').tap()
-    await expect(picker(page).getByTestId('sku-add-cart')).toHaveCount(0)
+    await expect(picker(page).getByTestId('sku-add-cart')).toBeVisible()
     await picker(page).getByTestId('sku-buy-now').tap()
     await page.waitForURL(/#\/confirmOrder\?type=dir/)
     expect(apiRequests(page, 'cartItem/addCart')).toHaveLength(0)
