@@ -1,4 +1,5 @@
 import type { PageRequest, Paged } from './paging.js'
+import type { PictureEntry } from './upload.js'
 
 /** A product review as the back-end lists it; the reviewer's name comes masked. */
 export interface Review {
@@ -22,3 +23,16 @@ export interface ReviewPageRequest extends PageRequest {
 }
 
 export type ReviewPage = Paged<Review>
+
+/** `orderItem/releaseComment`: one review of a received order line. */
+export interface ReleaseCommentRequest {
+  orderItemId: number
+  productId: number
+  productName: string
+  /** "1" to "5". */
+  star: string
+  /** The line's `productAttr`, unchanged. */
+  productAttribute: string
+  content: string
+  pics: PictureEntry[]
+}
