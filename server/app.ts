@@ -26,7 +26,8 @@ import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
 import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
 import type { SyncSettings } from './syncHub.js'
-import { wechatSettingsFromEnv, type WechatSettings } from './wechat.js'
+import { readSettings } from './settings.js'
+import type { WechatSettings } from './wechat.js'
 
 export interface ServerOptions {
   dbPath: string
@@ -35,8 +36,10 @@ export interface ServerOptions {
   /** the page at /demo/sms that shows the codes the demo "sent" */
   smsPage?: boolean
   logger?: boolean
-  /** defaults to WX_APP_ID / WX_JSAPI_TICKET from the environment */
+  /** the rest default to the local demo's settings */
   wechat?: WechatSettings
+  frontOrigins?: readonly string[]
+  customerServiceKey?: string
   /** long-poll hold and watch times; tests shorten them */
   sync?: Partial<SyncSettings>
 }
@@ -59,7 +62,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error
   }
 
-  const context: RouteContext = { db, wechat: options.wechat ?? wechatSettingsFromEnv(process.env) }
+  const defaults = readSettings({})
+  const context: RouteContext = {
+    db,
+    wechat: options.wechat ?? defaults.wechat,
+    frontOrigins: options.frontOrigins ?? defaults.frontOrigins,
+    customerServiceKey: options.customerServiceKey ?? defaults.customerServiceKey,
+  }
   app.setErrorHandler(handleError)
   registerConfigRoutes(app, context)
   registerUserRoutes(app, context)

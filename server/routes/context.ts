@@ -5,4 +5,8 @@ import type { WechatSettings } from '../wechat.js'
 export interface RouteContext {
   db: Db
   wechat: WechatSettings
+  /** further origins of the app's pages, besides the one a request came to */
+  frontOrigins: readonly string[]
+  /** the key the customer-service stand-in accepts */
+  customerServiceKey: string
 }

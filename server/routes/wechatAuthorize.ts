@@ -42,9 +42,9 @@ function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
 }
 
-export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
+export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat, frontOrigins: extraOrigins }: RouteContext): void {
   const check = (request: FastifyRequest, params: AuthorizeParams) =>
-    checkAuthorizeRequest(params, { appId: wechat.appId, origins: frontOrigins(request) })
+    checkAuthorizeRequest(params, { appId: wechat.appId, origins: frontOrigins(request, extraOrigins) })
 
   app.get<{ Querystring: AuthorizeParams }>('/demo/wechat/authorize', async (request, reply) => {
     const checked = check(request, request.query)
