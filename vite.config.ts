@@ -23,10 +23,10 @@ export default defineConfig(({ mode }) => {
     define: { __SHELL_SIMULATOR__: JSON.stringify(withSimulator) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
-      // Everything the demo back-end answers besides the client itself.
-      proxy: Object.fromEntries(
-        ['/api/', '/demo-img/', '/downloads/', '/demo/'].map((path) => [path, { target: demoBackEnd }]),
-      ),
+      // Everything the demo back-end answers besides the client itself: the API, short links, the
+      // package download, its stand-ins and media under /demo/, /demo-img/, /demo-media/ and the like,
+      // and shared goods links (/goods/<id>), which it sends on to the client's route.
+      proxy: { '^/(api|s|goods|downloads|demo(-[a-z]+)?)/': { target: demoBackEnd } },
     },
     build: { target: 'es2020', manifest: true, sourcemap: false, chunkSizeWarningLimit: 400 },
     test: {

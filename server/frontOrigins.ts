@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify'
 import { originOf } from './wechatAuthorize.js'
 
 /**
- * The origins the app's own pages are served from: the one this request came to, plus the further ones
- * configured (DEMO_FRONT_ORIGINS), such as a front end served elsewhere whose proxy hides the address
- * the browser used.
+ * The origins the app's own pages are served from: the one this request came to (a proxy that keeps
+ * the Host header, as Vite's does, keeps it the browser's), plus the further ones configured
+ * (DEMO_FRONT_ORIGINS) for pages served from another host than this API's.
  */
 export function frontOrigins(request: FastifyRequest, extra: readonly string[]): string[] {
   const own = originOf(`${request.protocol}://${request.host}`)
