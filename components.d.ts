@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     Arrow: typeof import('./src/widgets/Arrow.vue')['default']
+    PictureListField: typeof import('./src/widgets/PictureListField.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     StoreLoadState: typeof import('./src/widgets/StoreLoadState.vue')['default']
