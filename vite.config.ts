@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,6 +7,17 @@ import { everyComponentSeen } from './scripts/vite-every-component.js'
 import { iconfont } from './scripts/vite-iconfont.js'
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
+
+// WeChat's browser gives its pages a payment bridge. The demo back-end adds its stand-in to the page it
+// serves to that browser; the dev server serves the page itself, so it adds the stand-in there.
+function wechatPayBridgeInDev(): Plugin {
+  const load = `if (/micromessenger/i.test(navigator.userAgent)) {
+  const script = document.createElement('script')
+  script.src = '/demo/wechat/pay-bridge.js'
+  document.head.appendChild(script)
+}`
+  return { name: 'wechat-pay-bridge-in-dev', apply: 'serve', transformIndexHtml: () => [{ tag: 'script', children: load, injectTo: 'head-prepend' }] }
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -18,15 +29,16 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/widgets'] }),
       iconfont(),
+      wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],
     define: { __SHELL_SIMULATOR__: JSON.stringify(withSimulator) },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
-      // Everything the demo back-end answers besides the client itself.
-      proxy: Object.fromEntries(
-        ['/api/', '/demo-img/', '/downloads/', '/demo/'].map((path) => [path, { target: demoBackEnd }]),
-      ),
+      // Everything the demo back-end answers besides the client itself: the API, short links, the
+      // package download, its stand-ins and media under /demo/, /demo-img/, /demo-media/ and the like,
+      // and shared goods links (/goods/<id>), which it sends on to the client's route.
+      proxy: { '^/(api|s|goods|downloads|demo(-[a-z]+)?)/': { target: demoBackEnd } },
     },
     build: { target: 'es2020', manifest: true, sourcemap: false, chunkSizeWarningLimit: 400 },
     test: {

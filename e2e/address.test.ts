@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
-import { apiRequests, expect, test } from './fixtures'
+import { apiRequests, expect, tabScreenShown, test } from './fixtures'
 
 const rows = (page: Page) => page.getByTestId('address-row')
 const row = (page: Page, name: string) => rows(page).filter({ hasText: name })
 
-/** Waits for home's tab bar first: an address changed before the first navigation ends is put back by it. */
+/** Waits for home first: an address changed before the first navigation ends is put back by it. */
 async function openFromHome(page: Page, path: string): Promise<void> {
-  await expect(page.getByTestId('tab-user')).toBeVisible()
+  await tabScreenShown(page)
   await page.evaluate((hash) => (location.hash = hash), `#${path}`)
 }
 

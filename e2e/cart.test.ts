@@ -51,7 +51,8 @@ test.describe('specification picker', () => {
     await page.getByTestId('goods-add-cart').tap()
     await expect(picker(page)).toBeVisible()
     await expect(picker(page).getByTestId('sku-limit')).toHaveText('每7天限购3件')
-    await expect(picker(page).getByTestId('sku-buy-now')).toHaveCount(0)
+    // Both actions are the picker's own, whichever button opened it.
+    await expect(picker(page).getByTestId('sku-buy-now')).toBeVisible()
     await expect(picker(page).getByTestId('sku-add-cart')).not.toContainText('省')
 
     await picker(page).getByTestId('sku-add-cart').tap()
@@ -123,7 +124,7 @@ test.describe('specification picker', () => {
     const goji = await productId(demo, '枸杞')
     const page = await openApp('WAP', { token: await demo.signIn(invited), route: `/goods/${goji}` })
     await page.getByTestId('goods-buy-now').tap()
-    await expect(picker(page).getByTestId('sku-add-cart')).toHaveCount(0)
+    await expect(picker(page).getByTestId('sku-add-cart')).toBeVisible()
     await picker(page).getByTestId('sku-buy-now').tap()
     await page.waitForURL(/#\/confirmOrder\?type=dir/)
     expect(apiRequests(page, 'cartItem/addCart')).toHaveLength(0)
@@ -195,9 +196,15 @@ test.describe('favourites', () => {
     await page.goto('/#/like')
     const card = page.getByTestId(`favourite-${nuts}`)
     await expect(card).toContainText('每日坚果混合装')
+    // One request for the whole list, without paging.
+    const listed = apiRequests(page, 'collec/getProductList')
+    expect(listed).toHaveLength(1)
+    expect(listed[0]?.postDataJSON()).not.toHaveProperty('pageNum')
     await card.getByTestId('favourite-remove').tap()
     await expect(page.locator('.van-toast')).toContainText('删除成功')
     await expect(card).toHaveCount(0)
     await expect(page.getByTestId('favourites-empty')).toContainText('还没有收藏的商品')
+    // Removed where it stood, without a reload.
+    expect(apiRequests(page, 'collec/getProductList')).toHaveLength(1)
   })
 })

@@ -107,7 +107,7 @@ test.describe('goods detail', () => {
     const scrollPanel = () => panel.locator('.reviews-panel__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(panel.getByTestId('review')).toHaveCount(10)
     await scrollPanel()
-    await expect(panel.getByText('加载失败，上滑或点击重试')).toBeVisible()
+    await expect(panel.getByTestId('list-failure')).toBeVisible()
     await expect
       .poll(async () => {
         await panel.locator('.reviews-panel__body').evaluate((el) => el.scrollBy(0, -5))
@@ -144,14 +144,14 @@ test.describe('goods detail', () => {
     await expect(button).not.toContainText('已收藏')
   })
 
-  test('the buy bar opens the specification picker for the button tapped, and a choice lands in the cart', async ({ openApp, demo }) => {
+  test('the buy bar opens the specification picker with both of its actions, and a choice lands in the cart', async ({ openApp, demo }) => {
     const page = await openApp('WAP', { token: await demo.signIn(MEMBER) })
     await openFirstFromHome(page)
     await page.getByTestId('goods-add-cart').click()
     const picker = page.getByTestId('sku-picker')
     await expect(picker).toBeVisible()
     await expect(page.getByTestId('sku-add-cart')).toBeVisible()
-    await expect(page.getByTestId('sku-buy-now')).toHaveCount(0)
+    await expect(page.getByTestId('sku-buy-now')).toBeVisible()
 
     // Pick the first value on sale in every dimension.
     for (const group of await picker.locator('.sku-picker__values').all()) {

@@ -29,8 +29,9 @@ import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
 import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
 import type { SyncSettings } from './syncHub.js'
-import { wechatSettingsFromEnv, type WechatSettings } from './wechat.js'
-import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './objectStore.js'
+import { readSettings } from './settings.js'
+import type { WechatSettings } from './wechat.js'
+import type { ObjectStoreSettings } from './objectStore.js'
 
 export interface ServerOptions {
   dbPath: string
@@ -39,11 +40,13 @@ export interface ServerOptions {
   /** the page at /demo/sms that shows the codes the demo "sent" */
   smsPage?: boolean
   logger?: boolean
-  /** defaults to WX_APP_ID / WX_JSAPI_TICKET from the environment */
+  /** the rest default to the local demo's settings */
   wechat?: WechatSettings
+  frontOrigins?: readonly string[]
+  customerServiceKey?: string
   /** long-poll hold and watch times; tests shorten them */
   sync?: Partial<SyncSettings>
-  /** the demo bucket's signing key and limits; defaults from DEMO_OSS_SECRET, tests shorten them */
+  /** the demo bucket's signing key and limits; tests shorten them */
   objectStore?: Partial<ObjectStoreSettings>
 }
 
@@ -65,10 +68,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error
   }
 
+  const defaults = readSettings({})
   const context: RouteContext = {
     db,
-    wechat: options.wechat ?? wechatSettingsFromEnv(process.env),
-    objectStore: { ...objectStoreSettingsFromEnv(process.env), ...options.objectStore },
+    wechat: options.wechat ?? defaults.wechat,
+    frontOrigins: options.frontOrigins ?? defaults.frontOrigins,
+    customerServiceKey: options.customerServiceKey ?? defaults.customerServiceKey,
+    objectStore: { ...defaults.objectStore, ...options.objectStore },
   }
   app.setErrorHandler(handleError)
   registerConfigRoutes(app, context)

@@ -13,15 +13,6 @@ export interface ObjectStoreSettings {
   policyLifetimeMs: number
 }
 
-export function objectStoreSettingsFromEnv(env: NodeJS.ProcessEnv): ObjectStoreSettings {
-  return {
-    signingKey: env.DEMO_OSS_SECRET || randomBytes(32).toString('hex'),
-    accessKeyId: env.DEMO_OSS_ACCESS_KEY_ID || 'demo-oss-key',
-    maxBytes: 5 * 1024 * 1024,
-    policyLifetimeMs: 10 * 60 * 1000,
-  }
-}
-
 const sign = (settings: ObjectStoreSettings, policy: string) => createHmac('sha1', settings.signingKey).update(policy).digest('base64')
 
 /** Each member uploads only under a folder of their own. */

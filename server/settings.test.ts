@@ -3,12 +3,51 @@ import { addressToOpen, readSettings } from './settings.js'
 
 describe('readSettings', () => {
   it('falls back to the local demo defaults', () => {
-    expect(readSettings({})).toEqual({ port: 8080, host: '0.0.0.0', dbPath: 'data/belvani.db', staticDir: 'dist', testRoutes: false, smsPage: false })
+    expect(readSettings({})).toEqual({
+      port: 8080,
+      host: '0.0.0.0',
+      dbPath: 'data/belvani.db',
+      staticDir: 'dist',
+      testRoutes: false,
+      smsPage: false,
+      wechat: { appId: 'wx-demo-app', jsapiTicket: 'demo-ticket' },
+      frontOrigins: [],
+      customerServiceKey: 'belvani-demo-cs',
+      objectStore: { signingKey: expect.stringMatching(/^[0-9a-f]{64}$/), accessKeyId: 'demo-oss-key', maxBytes: 5 * 1024 * 1024, policyLifetimeMs: 600_000 },
+    })
+  })
+
+  it('signs uploads with a fresh key on each start unless one is set', () => {
+    expect(readSettings({}).objectStore.signingKey).not.toBe(readSettings({}).objectStore.signingKey)
   })
 
   it('takes every setting from the environment', () => {
-    const env = { PORT: '9000', HOST: '127.0.0.1', DB_PATH: '/tmp/x.db', STATIC_DIR: 'out', DEMO_TEST_ROUTES: '1', DEMO_SMS_PAGE: '1' }
-    expect(readSettings(env)).toEqual({ port: 9000, host: '127.0.0.1', dbPath: '/tmp/x.db', staticDir: 'out', testRoutes: true, smsPage: true })
+    const env = {
+      PORT: '9000',
+      HOST: '127.0.0.1',
+      DB_PATH: '/tmp/x.db',
+      STATIC_DIR: 'out',
+      DEMO_TEST_ROUTES: '1',
+      DEMO_SMS_PAGE: '1',
+      WX_APP_ID: 'wx-real',
+      WX_JSAPI_TICKET: 'ticket-1',
+      DEMO_FRONT_ORIGINS: 'http://localhost:5173, https://m.example.com/',
+      DEMO_CS_KEY: 'other-key',
+      DEMO_OSS_SECRET: 'bucket-secret',
+      DEMO_OSS_ACCESS_KEY_ID: 'bucket-key',
+    }
+    expect(readSettings(env)).toEqual({
+      port: 9000,
+      host: '127.0.0.1',
+      dbPath: '/tmp/x.db',
+      staticDir: 'out',
+      testRoutes: true,
+      smsPage: true,
+      wechat: { appId: 'wx-real', jsapiTicket: 'ticket-1' },
+      frontOrigins: ['http://localhost:5173', 'https://m.example.com'],
+      customerServiceKey: 'other-key',
+      objectStore: { signingKey: 'bucket-secret', accessKeyId: 'bucket-key', maxBytes: 5 * 1024 * 1024, policyLifetimeMs: 600_000 },
+    })
   })
 
   it.each(['true', 'yes', '0', ''])('keeps the demo switches off for %j', (value) => {

@@ -1,3 +1,8 @@
+import { randomBytes } from 'node:crypto'
+import type { ObjectStoreSettings } from './objectStore.js'
+import { originList } from './wechatAuthorize.js'
+import type { WechatSettings } from './wechat.js'
+
 export interface Settings {
   port: number
   host: string
@@ -6,6 +11,14 @@ export interface Settings {
   testRoutes: boolean
   /** GET /demo/sms lists the codes the demo "sent"; only for a demo on one's own machine */
   smsPage: boolean
+  /** what WeChat page addresses and payment requests are signed with */
+  wechat: WechatSettings
+  /** further origins the app's pages are served from, besides the one a request came to */
+  frontOrigins: string[]
+  /** the application key the customer-service stand-in knows the shop by (the client's VITE_CS_KEY) */
+  customerServiceKey: string
+  /** what the demo bucket signs upload policies with; a fresh key each start unless set */
+  objectStore: ObjectStoreSettings
 }
 
 /** The demo server's settings from the environment, with the defaults of a local demo. */
@@ -19,6 +32,15 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     staticDir: env.STATIC_DIR || 'dist',
     testRoutes: env.DEMO_TEST_ROUTES === '1',
     smsPage: env.DEMO_SMS_PAGE === '1',
+    wechat: { appId: env.WX_APP_ID || 'wx-demo-app', jsapiTicket: env.WX_JSAPI_TICKET || 'demo-ticket' },
+    frontOrigins: originList(env.DEMO_FRONT_ORIGINS),
+    customerServiceKey: env.DEMO_CS_KEY || 'belvani-demo-cs',
+    objectStore: {
+      signingKey: env.DEMO_OSS_SECRET || randomBytes(32).toString('hex'),
+      accessKeyId: env.DEMO_OSS_ACCESS_KEY_ID || 'demo-oss-key',
+      maxBytes: 5 * 1024 * 1024,
+      policyLifetimeMs: 10 * 60 * 1000,
+    },
   }
 }
 

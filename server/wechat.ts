@@ -6,10 +6,6 @@ export interface WechatSettings {
   jsapiTicket: string
 }
 
-export function wechatSettingsFromEnv(env: NodeJS.ProcessEnv): WechatSettings {
-  return { appId: env.WX_APP_ID || 'wx-demo-app', jsapiTicket: env.WX_JSAPI_TICKET || 'demo-ticket' }
-}
-
 const nonceAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
 function nonce(length = 16): string {

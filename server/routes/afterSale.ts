@@ -36,7 +36,7 @@ const createSchema = body(['orderId', 'orderSn', 'orderItemId', 'quantity', 'rec
 })
 
 /** After-sale: the reasons, the refundable amount, filing, withdrawing, progress and the return shipment. */
-export function registerAfterSaleRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function registerAfterSaleRoutes(app: FastifyInstance, { db, frontOrigins: extraOrigins }: RouteContext): void {
   const member = { preValidation: signedIn(db) }
 
   app.post<{ Body: ReasonsRequest }>('/api/orderReturnApply/getReasons', { ...member, schema: body(['orderId'], { orderId: id }) }, async (request) => {
@@ -57,7 +57,7 @@ export function registerAfterSaleRoutes(app: FastifyInstance, { db }: RouteConte
     const memberId = memberIdOf(request)
     const description = request.body.description.trim()
     if (description === '') throw new ApiError('请填写退款说明')
-    if (ownPictureKeys(db, memberId, request.body.proofPics.map((pic) => pic.url), frontOrigins(request)) === null) {
+    if (ownPictureKeys(db, memberId, request.body.proofPics.map((pic) => pic.url), frontOrigins(request, extraOrigins)) === null) {
       throw new ApiError('凭证图片须为本人上传的图片')
     }
     return ok({ info: createReturnApply(db, memberId, { ...request.body, description }) })

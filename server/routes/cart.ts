@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { AddCartRequest, DeleteCartRequest, UpdateQuantityRequest } from '../../src/net/wire/cartChanges.js'
+import type { AddCartRequest, DeleteCartRequest, UpdateQuantityRequest } from '../../src/net/wire/cart.js'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ApiError, ErrCode, ok } from '../envelope.js'
 import { listCartLines, maxPiecesPerPurchase } from '../store/cart.js'

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { ProductDetailRequest, ReviewPageRequest } from '../../src/net/wire/goods.js'
+import type { ReviewPageRequest } from '../../src/net/wire/comments.js'
+import type { ProductDetailRequest } from '../../src/net/wire/goods.js'
 import { memberForToken, tokenOf } from '../auth.js'
 import { ApiError, ErrCode, ok } from '../envelope.js'
 import { banners, homeContent, hotProducts, searchProducts, zeroPurchaseOffers } from '../store/catalogue.js'

@@ -91,6 +91,21 @@ describe('order/confirmOrder', () => {
     expect(orderCount()).toBe(before)
   })
 
+  it('prices a buy-now of as many pieces as the cart takes, when the stock has them', async () => {
+    const skuId = skuOf(server, product.nuts)
+    const stock = stockOf(skuId)
+    server.inspect().prepare('UPDATE skus SET stock = 20000 WHERE id = ?').run(skuId)
+    try {
+      const token = await server.signIn(memberPhone.invited)
+      const reply = await confirm(token, { type: 'dir', skuIds: [skuId], quantity: 9999, productAttr: [] })
+      expect(reply).toMatchObject({ result: 0 })
+      expect(reply.data.info[0].omsCartItems[0].quantity).toBe(9999)
+      expect(await confirm(token, { type: 'dir', skuIds: [skuId], quantity: 10000, productAttr: [] })).toMatchObject({ result: 1 })
+    } finally {
+      server.inspect().prepare('UPDATE skus SET stock = ? WHERE id = ?').run(stock, skuId)
+    }
+  })
+
   it('refuses a cart checkout of lines that are not in the member\u2019s cart', async () => {
     const token = await server.signIn(memberPhone.invited)
     expect(await confirm(token, { type: 'cart', skuIds: [skuOf(server, product.tent)] })).toMatchObject({ result: 1 })
@@ -174,6 +189,9 @@ describe('order/create', () => {
       expect(points).toBe(100)
       expect(order).toEqual({ pay_amount_cents: 6990 - 101, integration_used: 100 })
       expect(pointsOf(phone)).toBe(0)
+      // The member record holds the points: the member's devices are told to reload it.
+      const told = server.inspect().prepare("SELECT COUNT(*) FROM sync_events WHERE biz = 'USER' AND action = 'UPDATE' AND member_id = ?").pluck()
+      expect(told.get(memberIdOf(server, phone))).toBe(1)
     } finally {
       server.inspect().prepare("UPDATE config SET value = '0.1' WHERE code = 'INTEGRATION_RATE'").run()
     }

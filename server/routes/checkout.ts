@@ -3,6 +3,7 @@ import type { ConfirmOrderRequest, CreateOrderRequest } from '../../src/net/wire
 import type { OrderActionRequest } from '../../src/net/wire/order.js'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
+import { maxPiecesPerPurchase } from '../store/cart.js'
 import { confirmOrder, createOrders, pointsRate } from '../store/checkout.js'
 import { cancelOrder, closeOrder, confirmReceipt, deleteOrder } from '../store/orders.js'
 import type { RouteContext } from './context.js'
@@ -11,7 +12,8 @@ const id = { type: 'integer', minimum: 1 } as const
 const purchase = {
   type: { enum: ['dir', 'cart'] },
   skuIds: { type: 'array', minItems: 1, maxItems: 50, items: id },
-  quantity: { type: 'integer', minimum: 1, maximum: 999 },
+  // As many pieces as a cart line may hold: the picker offers that many when the stock has them.
+  quantity: { type: 'integer', minimum: 1, maximum: maxPiecesPerPurchase },
   productAttr: {
     type: 'array',
     maxItems: 3,

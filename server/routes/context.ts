@@ -7,4 +7,8 @@ export interface RouteContext {
   db: Db
   wechat: WechatSettings
   objectStore: ObjectStoreSettings
+  /** further origins of the app's pages, besides the one a request came to */
+  frontOrigins: readonly string[]
+  /** the key the customer-service stand-in accepts */
+  customerServiceKey: string
 }

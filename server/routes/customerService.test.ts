@@ -1,7 +1,7 @@
 import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Harness } from '../test/harness.js'
-import { demoCustomerServiceKey } from './customerService.js'
+import { readSettings } from '../settings.js'
 
 let server: Harness
 
@@ -18,7 +18,7 @@ interface Widget {
   tick(): void
 }
 
-const scriptUrl = `/demo/cs/widget.js?appkey=${demoCustomerServiceKey}&hidden=1`
+const scriptUrl = `/demo/cs/widget.js?appkey=${readSettings({}).customerServiceKey}&hidden=1`
 
 async function loadWidget(): Promise<Widget> {
   const script = await server.app.inject({ method: 'GET', url: scriptUrl })

@@ -15,9 +15,6 @@ import {
 import { acceptForms } from '../forms.js'
 import type { RouteContext } from './context.js'
 
-/** The application key the stand-in vendor knows the shop by (the client's VITE_CS_KEY). */
-export const demoCustomerServiceKey = 'belvani-demo-cs'
-
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
 
 class WidgetRefusal extends Error {
@@ -51,8 +48,7 @@ function sendHtml(reply: FastifyReply, html: string, status = 200): FastifyReply
  * The customer-service vendor's stand-in: the widget script, the calls it makes and the chat page.
  * Refusals answer `{ code, message }`, the way the widget reports them to the app.
  */
-export function registerCustomerServiceRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  const appKey = process.env.DEMO_CS_KEY || demoCustomerServiceKey
+export function registerCustomerServiceRoutes(app: FastifyInstance, { db, customerServiceKey: appKey }: RouteContext): void {
 
   app.get<{ Querystring: { appkey?: string } }>(widgetScriptPath, async (request, reply) => {
     // An unknown key gets no widget at all, as from the vendor: the app then says the service is not available.

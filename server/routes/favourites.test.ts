@@ -51,8 +51,10 @@ describe('collec/addProduct', () => {
 
 describe('collec/getProductList', () => {
   it('lists the member\u2019s favourites newest first with the fields the list shows', async () => {
-    const { info, page, totalpage } = await list(memberPhone.withOrders)
-    expect({ page, totalpage }).toEqual({ page: 1, totalpage: 1 })
+    const reply = await list(memberPhone.withOrders)
+    // The whole list, no paging.
+    expect(Object.keys(reply)).toEqual(['info'])
+    const { info } = reply
     expect(info).toHaveLength(2)
     expect(info[0]).toEqual({
       id: expect.any(Number),
@@ -64,15 +66,25 @@ describe('collec/getProductList', () => {
     })
   })
 
-  it('pages the list', async () => {
+  it('answers the whole list in one reply, whatever else the request carries', async () => {
     const phone = memberPhone.invited
     db.prepare('DELETE FROM favourites WHERE member_id = (SELECT id FROM members WHERE phone = ?)').run(phone)
     const ids = db.prepare('SELECT id FROM products WHERE publish_status = 1 ORDER BY id LIMIT 3').pluck().all() as number[]
     for (const productId of ids) await call('collec/addProduct', { productId }, phone)
-    const first = await list(phone, { pageNum: 1, pageSize: 2 })
-    const second = await list(phone, { pageNum: 2, pageSize: 2 })
-    expect([first.page, first.totalpage, second.page]).toEqual([1, 2, 2])
-    expect([...first.info, ...second.info].map((row: { productId: number }) => row.productId).sort()).toEqual([...ids].sort())
+    const { info } = await list(phone, { pageNum: 2, pageSize: 2 })
+    expect(info.map((row: { productId: number }) => row.productId).sort()).toEqual([...ids].sort())
+  })
+
+  it('refuses a request body that is not a record', async () => {
+    const token = await server.signIn(memberPhone.withOrders)
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/api/collec/getProductList',
+      query: { format: 'json', token },
+      headers: { 'content-type': 'application/json' },
+      payload: '[1]',
+    })
+    expect(reply.json()).toMatchObject({ result: 1, msg: expect.stringContaining('参数错误') })
   })
 })
 

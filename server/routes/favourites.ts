@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { FavouriteDeleteRequest, FavouritePageRequest, FavouriteToggleRequest } from '../../src/net/wire/favourites.js'
+import type { FavouriteDeleteRequest, FavouriteListRequest, FavouriteToggleRequest } from '../../src/net/wire/favourites.js'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ok } from '../envelope.js'
 import { deleteFavourite, listFavourites, toggleFavourite } from '../store/favourites.js'
-import { pageFields } from '../store/paging.js'
 import type { RouteContext } from './context.js'
 
 const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 } as const
@@ -17,10 +16,11 @@ export function registerFavouriteRoutes(app: FastifyInstance, { db }: RouteConte
     async (request) => ok({ info: { productCollectFlag: toggleFavourite(db, memberIdOf(request), request.body.productId) } }),
   )
 
-  app.post<{ Body: FavouritePageRequest }>(
+  // No fields of its own; the client's own fields (`format`, `token`) may come along.
+  app.post<{ Body: FavouriteListRequest }>(
     '/api/collec/getProductList',
-    { ...member, schema: { body: { type: 'object', properties: pageFields } } },
-    async (request) => ok(listFavourites(db, memberIdOf(request), request.body)),
+    { ...member, schema: { body: { type: 'object' } } },
+    async (request) => ok({ info: listFavourites(db, memberIdOf(request)) }),
   )
 
   app.post<{ Body: FavouriteDeleteRequest }>(

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GoodsSku, ProductDetail, Review } from '../../src/net/wire/goods.js'
+import type { Review } from '../../src/net/wire/comments.js'
+import type { GoodsSku, ProductDetail } from '../../src/net/wire/goods.js'
 import { memberPhone, startServer, type Harness } from '../test/harness.js'
 
 // Product ids are their numbers in the seeded catalogue: 1 tea (video, favourite), 3 oranges (limited to

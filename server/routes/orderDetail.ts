@@ -37,7 +37,7 @@ const commentSchema = {
 const reviewLength = 50
 
 /** An order as its detail, parcel and review screens read it. */
-export function registerOrderDetailRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function registerOrderDetailRoutes(app: FastifyInstance, { db, frontOrigins: extraOrigins }: RouteContext): void {
   const member = { preValidation: signedIn(db) }
 
   app.post<{ Body: OrderDetailRequest }>('/api/order/orderDetail', { ...member, schema: byOrder }, async (request) =>
@@ -59,7 +59,7 @@ export function registerOrderDetailRoutes(app: FastifyInstance, { db }: RouteCon
     const { orderItemId, productId, star, content, pics } = request.body
     const text = content.trim()
     if (text === '' || Array.from(text).length > reviewLength) throw new ApiError(`评价内容为1到${reviewLength}个字`)
-    if (ownPictureKeys(db, memberId, pics.map((pic) => pic.url), frontOrigins(request)) === null) throw new ApiError('图片须为本人上传的图片')
+    if (ownPictureKeys(db, memberId, pics.map((pic) => pic.url), frontOrigins(request, extraOrigins)) === null) throw new ApiError('图片须为本人上传的图片')
     releaseComment(db, memberId, { orderItemId, productId, star: Number(star), content: text, pics })
     return ok(null)
   })

@@ -82,9 +82,13 @@ describe('order actions by status', () => {
     const pay = await server.call('trade/pay', { orderIds: [orderId], payType: 'BALANCE', methodType: '', clientId: 'WAP', password: md5('123456'), sourceType: 2 }, token)
     expect(pay.json().result).toBe(0)
     expect(balanceOf(server, buyer)).toBe(10_000 - 8900)
+    const lastRecordChange = server.inspect().prepare("SELECT MAX(id) FROM sync_events WHERE biz = 'USER' AND action = 'UPDATE'").pluck()
+    const beforeCancel = lastRecordChange.get() as number | null
     expect((await act('cancelOrder', orderId as number, buyer)).result).toBe(0)
     expect(orderStatus(server, orderId as number)).toBe(4)
     expect(balanceOf(server, buyer)).toBe(10_000)
+    // The member's devices are told to reload the record that holds the balance.
+    expect(lastRecordChange.get()).toBeGreaterThan(beforeCancel ?? 0)
     const bills = server.inspect().prepare('SELECT src_type, type, amount_cents FROM bills WHERE order_id = ? ORDER BY id').all(orderId)
     expect(bills).toEqual([
       { src_type: '0_1', type: 0, amount_cents: 8900 },
@@ -113,7 +117,11 @@ describe('unpaid orders close by themselves', () => {
     const [fresh] = await buyNow(server, token, phone, skuOf(server, nuts))
     placedAgo(overdue as number, unpaidOrderLifetimeMs)
     placedAgo(fresh as number, unpaidOrderLifetimeMs - 60_000)
+    const lastRecordChange = server.inspect().prepare("SELECT MAX(id) FROM sync_events WHERE biz = 'USER' AND action = 'UPDATE'").pluck()
+    const beforeClosing = lastRecordChange.get() as number | null
     const orders = await listed()
+    // The points came back: the member's devices are told to reload the record.
+    expect(lastRecordChange.get()).toBeGreaterThan(beforeClosing ?? 0)
     expect(orders.find((order) => order.id === overdue)?.status).toBe(4)
     expect(orders.find((order) => order.id === fresh)?.status).toBe(0)
     expect(stockOf(skuId)).toBe(stock)

@@ -19,11 +19,11 @@ const sandboxHeaders = {
 const text = (reply: FastifyReply, status: number, message: string) => reply.code(status).type('text/plain; charset=utf-8').send(message)
 
 /** The tracking service answers only the app's own pages, which send their address as the Referer. */
-function fromOwnPages(request: FastifyRequest): boolean {
+function fromOwnPages(request: FastifyRequest, extraOrigins: readonly string[]): boolean {
   const referer = request.headers.referer
   if (typeof referer !== 'string') return false
   try {
-    return frontOrigins(request).includes(new URL(referer).origin)
+    return frontOrigins(request, extraOrigins).includes(new URL(referer).origin)
   } catch {
     return false
   }
@@ -33,7 +33,7 @@ function fromOwnPages(request: FastifyRequest): boolean {
  * Stand-ins for the two outside services the phone reaches directly: the object-storage bucket (with
  * the API's policy signing) and the parcel-tracking service.
  */
-export function registerOutsideServiceRoutes(app: FastifyInstance, { db, objectStore }: RouteContext): void {
+export function registerOutsideServiceRoutes(app: FastifyInstance, { db, objectStore, frontOrigins: extraOrigins }: RouteContext): void {
   app.post('/api/aliyun/oss/policy', { preValidation: signedIn(db) }, async (request) =>
     ok({ info: signPolicy(objectStore, memberIdOf(request), `${request.protocol}://${request.host}${bucketPath.slice(0, -1)}`) }),
   )
@@ -64,14 +64,14 @@ export function registerOutsideServiceRoutes(app: FastifyInstance, { db, objectS
   })
 
   app.get<{ Querystring: { method?: string; text?: string } }>(`${trackingPath}apicenter/kdquerytools.do`, async (request, reply) => {
-    if (!fromOwnPages(request)) return text(reply, 403, 'forbidden')
+    if (!fromOwnPages(request, extraOrigins)) return text(reply, 403, 'forbidden')
     const { method, text: number } = request.query
     if (method !== 'autoComNum' || typeof number !== 'string' || number.trim() === '') return text(reply, 400, 'bad request')
     return reply.header('cache-control', 'no-store').send(guessCarrier(db, number))
   })
 
   app.get<{ Querystring: { type?: string; postid?: string; temp?: string } }>(`${trackingPath}query`, async (request, reply) => {
-    if (!fromOwnPages(request)) return text(reply, 403, 'forbidden')
+    if (!fromOwnPages(request, extraOrigins)) return text(reply, 403, 'forbidden')
     const { type, postid } = request.query
     if (!type || !postid) return text(reply, 400, 'bad request')
     const events = parcelEvents(db, type, postid)

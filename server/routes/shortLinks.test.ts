@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../app.js'
 import { startServer, type Harness } from '../test/harness.js'
 
 let server: Harness
@@ -82,10 +83,6 @@ describe('api/shorturl', () => {
 })
 
 describe('short link redirect', () => {
-  afterEach(() => {
-    delete process.env.DEMO_FRONT_ORIGINS
-  })
-
   it.each(['/s/ZZZZZZZZ', '/s/short', '/s/AAAAAAAA%2F'])('answers an unknown short link %s with a page, not a redirect', async (path) => {
     const reply = await open(path)
     expect(reply.statusCode).toBe(404)
@@ -102,14 +99,24 @@ describe('short link redirect', () => {
     expect(reply.headers.location).toBeUndefined()
   })
 
-  it('follows links of the further front-end origins named in DEMO_FRONT_ORIGINS, and stops when they are no longer named', async () => {
-    process.env.DEMO_FRONT_ORIGINS = 'http://localhost:5173'
-    const target = 'http://localhost:5173/goods/8?shopId=8'
-    const short = await shortLink(target)
-    expect(short.startsWith('http://localhost:5173/s/')).toBe(true)
-    const path = new URL(short).pathname
-    expect((await open(path)).headers.location).toBe(target)
-    delete process.env.DEMO_FRONT_ORIGINS
-    expect((await open(path)).statusCode).toBe(404)
+  it('follows links of the further front-end origins it is given, and stops once they are no longer named', async () => {
+    const further = await startServer({ frontOrigins: ['http://localhost:5173'] })
+    try {
+      const target = 'http://localhost:5173/goods/8?shopId=8'
+      const reply = await further.call('api/shorturl', { url: target }, await further.signIn())
+      const short: string = reply.json().data.info
+      expect(short.startsWith('http://localhost:5173/s/')).toBe(true)
+      const path = new URL(short).pathname
+      expect((await further.app.inject({ method: 'GET', url: path })).headers.location).toBe(target)
+      // the same database served without that origin
+      const plain = await buildServer({ dbPath: further.dbPath, staticDir: further.dir })
+      try {
+        expect((await plain.inject({ method: 'GET', url: path, headers: { accept: 'text/html' } })).statusCode).toBe(404)
+      } finally {
+        await plain.close()
+      }
+    } finally {
+      await further.close()
+    }
   })
 })

@@ -33,7 +33,7 @@ function sendMissing(reply: FastifyReply): FastifyReply {
  * GET /s/<code> redirects to the stored link, and only while that is still one of the app's origins,
  * so a short link can never send anyone elsewhere.
  */
-export function registerShortLinkRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function registerShortLinkRoutes(app: FastifyInstance, { db, frontOrigins: extraOrigins }: RouteContext): void {
   app.post<{ Body: ShortUrlRequest }>(
     '/api/api/shorturl',
     {
@@ -43,7 +43,7 @@ export function registerShortLinkRoutes(app: FastifyInstance, { db }: RouteConte
     async (request): Promise<Envelope<ShortUrlReply>> => {
       const url = parseWebAddress(request.body.url)
       if (!url) throw new ApiError('url 必须是完整的网页地址')
-      if (!frontOrigins(request).includes(url.origin)) throw new ApiError('只能缩短本站页面的链接')
+      if (!frontOrigins(request, extraOrigins).includes(url.origin)) throw new ApiError('只能缩短本站页面的链接')
       const code = shortLinkCode(url.pathname)
       if (code !== null) {
         // Already short: it is handed back as it is, never wrapped in a second one.
@@ -58,7 +58,7 @@ export function registerShortLinkRoutes(app: FastifyInstance, { db }: RouteConte
     const code = shortLinkCode(`${shortLinkPrefix}${request.params.code}`)
     const target = code === null ? undefined : shortLinkTarget(db, code)
     const url = target === undefined ? null : parseWebAddress(target)
-    if (!url || !frontOrigins(request).includes(url.origin)) return sendMissing(reply)
+    if (!url || !frontOrigins(request, extraOrigins).includes(url.origin)) return sendMissing(reply)
     return reply.header('cache-control', 'no-cache').redirect(url.href, 302)
   })
 }

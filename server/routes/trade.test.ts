@@ -46,6 +46,16 @@ describe('trade/pay from the balance', () => {
     expect(JSON.parse(event.data).orderIds).toEqual([orderId])
   })
 
+  it('tells the member\u2019s devices that the member record changed, so they show the balance left', async () => {
+    const orderId = await orderCosting(8900)
+    setBalance(server, phone, 10_000)
+    const latest = () => server.inspect().prepare("SELECT MAX(id) FROM sync_events WHERE biz = 'USER' AND action = 'UPDATE' AND member_id = ?").pluck().get(memberIdOf(server, phone))
+    const before = latest()
+    expect(await payByBalance([orderId])).toMatchObject({ result: 0 })
+    expect(latest()).not.toBe(before)
+    expect(latest()).not.toBeNull()
+  })
+
   it.each([
     ['a balance equal to the amount', [330], 330, 0],
     ['1.10 + 2.20 against 3.30', [110, 220], 330, 0],

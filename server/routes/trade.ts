@@ -64,7 +64,7 @@ async function checkPayPassword(db: Db, memberId: number, digest: string | undef
 
 const ownOrigin = (request: FastifyRequest) => new URL(`${request.protocol}://${request.host}`).origin
 
-export function registerTradeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
+export function registerTradeRoutes(app: FastifyInstance, { db, wechat, frontOrigins: extraOrigins }: RouteContext): void {
   const member = { preValidation: signedIn(db) }
 
   app.post<{ Body: PayRequest }>('/api/trade/pay', { ...member, schema: { body: paySchema } }, async (request) => {
@@ -116,14 +116,14 @@ export function registerTradeRoutes(app: FastifyInstance, { db, wechat }: RouteC
     forms.get<{ Querystring: { tradeNo?: string; redirect_url?: string } }>(mobileWebPayPath, async (request, reply) => {
       const trade = findTrade(db, request.query.tradeNo ?? '')
       if (!trade || trade.pay_type !== 'WXPAY') return reply.code(404).type('text/plain; charset=utf-8').send('交易不存在')
-      const back = returnAddress(request.query.redirect_url, trade.trade_no, frontOrigins(request), ownOrigin(request))
+      const back = returnAddress(request.query.redirect_url, trade.trade_no, frontOrigins(request, extraOrigins), ownOrigin(request))
       return reply.type('text/html; charset=utf-8').send(mobileWebPayPage(trade.trade_no, trade.amount_cents, back, trade.status === 'WAIT'))
     })
     forms.post<{ Body: { tradeNo?: string; choice?: string; redirect_url?: string } }>(mobileWebPayPath, async (request, reply) => {
       const trade = findTrade(db, request.body.tradeNo ?? '')
       if (!trade || trade.pay_type !== 'WXPAY') return reply.code(404).type('text/plain; charset=utf-8').send('交易不存在')
       completeTrade(db, trade.trade_no, request.body.choice === 'pay' ? 'success' : 'cancel')
-      return reply.redirect(returnAddress(request.body.redirect_url, trade.trade_no, frontOrigins(request), ownOrigin(request)), 303)
+      return reply.redirect(returnAddress(request.body.redirect_url, trade.trade_no, frontOrigins(request, extraOrigins), ownOrigin(request)), 303)
     })
   })
 }

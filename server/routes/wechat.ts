@@ -14,7 +14,7 @@ function isWebAddress(text: string): boolean {
   }
 }
 
-export function registerWechatRoutes(app: FastifyInstance, { wechat }: RouteContext): void {
+export function registerWechatRoutes(app: FastifyInstance, { wechat, frontOrigins: extraOrigins }: RouteContext): void {
   app.post<{ Body: { url: string } }>(
     '/api/wx/getWechatInfo',
     { schema: { body: { type: 'object', required: ['url'], properties: { url: { type: 'string', minLength: 1, maxLength: 2048 } } } } },
@@ -29,7 +29,7 @@ export function registerWechatRoutes(app: FastifyInstance, { wechat }: RouteCont
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(pageServicesScript),
   )
   app.post<{ Body: PageConfig }>(pageConfigCheckPath, { schema: { body: { type: 'object' } } }, async (request) => {
-    const errMsg = checkPageConfig(wechat, request.body, frontOrigins(request))
+    const errMsg = checkPageConfig(wechat, request.body, frontOrigins(request, extraOrigins))
     return errMsg === null ? { ok: true } : { ok: false, errMsg }
   })
 }

@@ -13,9 +13,8 @@ import type { RouteContext } from './context.js'
  * A stand-in for WeChat's web authorisation page, where the client's default setting sends WeChat's
  * browser: GET /demo/wechat/authorize?appid&redirect_uri&response_type=code&scope[&state] shows the
  * prompt; its form posts back the choice, and the browser goes on to redirect_uri with a one-time
- * `code` (and `state`) that `wx/Login` takes. Only pages of this server's own origin get a code;
- * DEMO_FRONT_ORIGINS (comma-separated) names further origins of the same front end, such as the
- * Vite dev server's, whose proxy hides the address the browser used.
+ * `code` (and `state`) that `wx/Login` takes. Only pages of the origin the request came to get a
+ * code, and those of the further front-end origins configured (DEMO_FRONT_ORIGINS).
  */
 
 const newUserValue = 'new'
@@ -42,9 +41,9 @@ function sendPage(reply: FastifyReply, html: string, status = 200): FastifyReply
   return reply.code(status).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(html)
 }
 
-export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat }: RouteContext): void {
+export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat, frontOrigins: extraOrigins }: RouteContext): void {
   const check = (request: FastifyRequest, params: AuthorizeParams) =>
-    checkAuthorizeRequest(params, { appId: wechat.appId, origins: frontOrigins(request) })
+    checkAuthorizeRequest(params, { appId: wechat.appId, origins: frontOrigins(request, extraOrigins) })
 
   app.get<{ Querystring: AuthorizeParams }>('/demo/wechat/authorize', async (request, reply) => {
     const checked = check(request, request.query)

@@ -6,6 +6,7 @@ import { ApiError } from '../envelope.js'
 import { centsToYuan } from '../money.js'
 import { addressForOrder } from './addresses.js'
 import { remainingAllowance } from './purchaseLimits.js'
+import { queueSyncEvent } from './syncEvents.js'
 
 export const defaultPointsRate = '0.1'
 
@@ -263,6 +264,8 @@ export function createOrders(db: Db, memberId: number, key: string, request: Cre
       db.prepare('INSERT INTO points_ledger (member_id, opera_type, score, remark, client_id, create_time) VALUES (?, 0, ?, ?, ?, ?)').run(
         memberId, points, '积分抵扣', request.sourceType, now,
       )
+      // The member record holds the points: devices reload it rather than offer the old figure.
+      queueSyncEvent(db, { biz: 'USER', action: 'UPDATE' }, memberId, now)
     }
     if (request.type === 'cart') {
       db.prepare('DELETE FROM cart_items WHERE member_id = ? AND product_sku_id IN (SELECT value FROM json_each(?))').run(

@@ -2,7 +2,6 @@ import type { Favourite } from '../../src/net/wire/favourites.js'
 import type { Db } from '../db/schema.js'
 import { ApiError, ErrCode } from '../envelope.js'
 import { centsToYuan } from '../money.js'
-import { readPage, type Page, type PageRequest } from './paging.js'
 
 const unknownProduct = () => new ApiError('商品不存在', undefined, ErrCode.notFound)
 
@@ -24,20 +23,17 @@ export function toggleFavourite(db: Db, memberId: number, productId: number, now
   })()
 }
 
-/** The member's favourites, newest first; deleted goods drop out. */
-export function listFavourites(db: Db, memberId: number, request: PageRequest): Page<Favourite> {
-  const from = 'FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.member_id = ? AND p.delete_status = 0'
-  const total = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(memberId) as number
-  return readPage(total, request, (limit, offset) =>
-    (
-      db
-        .prepare(
-          `SELECT f.id, f.product_id AS productId, p.name, p.sub_title AS description, p.price_cents, p.pic
-           ${from} ORDER BY f.create_time DESC, f.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(memberId, limit, offset) as (Omit<Favourite, 'price'> & { price_cents: number })[]
-    ).map(({ price_cents, ...row }) => ({ ...row, price: centsToYuan(price_cents) })),
-  )
+/** The member's favourites, newest first, all of them; deleted goods drop out. */
+export function listFavourites(db: Db, memberId: number): Favourite[] {
+  return (
+    db
+      .prepare(
+        `SELECT f.id, f.product_id AS productId, p.name, p.sub_title AS description, p.price_cents, p.pic
+         FROM favourites f JOIN products p ON p.id = f.product_id WHERE f.member_id = ? AND p.delete_status = 0
+         ORDER BY f.create_time DESC, f.id DESC`,
+      )
+      .all(memberId) as (Omit<Favourite, 'price'> & { price_cents: number })[]
+  ).map(({ price_cents, ...row }) => ({ ...row, price: centsToYuan(price_cents) }))
 }
 
 /** Removes one of the member's own favourites; someone else's is as unknown as a missing one. */

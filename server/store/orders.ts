@@ -27,6 +27,11 @@ export function ownOrder(db: Db, memberId: number, orderId: number): OrderRow {
   return row
 }
 
+/** The member record holds the balance and the points: the member's devices reload it when either changes. */
+function memberRecordChanged(db: Db, memberId: number, now: number): void {
+  queueSyncEvent(db, { biz: 'USER', action: 'UPDATE' }, memberId, now)
+}
+
 /** Credits points back to the member's account with a ledger row; nothing when there are none. */
 export function givePointsBack(db: Db, memberId: number, points: number, remark: string, now: number): void {
   if (points <= 0) return
@@ -37,14 +42,15 @@ export function givePointsBack(db: Db, memberId: number, points: number, remark:
   db.prepare('INSERT INTO points_ledger (member_id, opera_type, score, remark, create_time) VALUES (?, 1, ?, ?, ?)').run(memberId, points, remark, now)
 }
 
-/** Puts the order's pieces back in stock and its points back in the member's account. */
-function release(db: Db, order: OrderRow, remark: string, now: number): void {
+/** Puts the order's pieces back in stock and its points back in the member's account; true when points went back. */
+function release(db: Db, order: OrderRow, remark: string, now: number): boolean {
   db.prepare(
     `UPDATE skus SET stock = stock + (SELECT COALESCE(SUM(i.product_quantity), 0) FROM order_items i WHERE i.order_id = ? AND i.product_sku_id = skus.id)
      WHERE id IN (SELECT product_sku_id FROM order_items WHERE order_id = ?)`,
   ).run(order.id, order.id)
   givePointsBack(db, order.member_id, order.integration_used, remark, now)
   db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(OrderStatus.closed, order.id)
+  return order.integration_used > 0
 }
 
 /**
@@ -59,7 +65,9 @@ export function closeOverdueOrders(db: Db, memberId: number, now = Date.now()): 
          WHERE member_id = ? AND status = 0 AND create_time <= ?`,
       )
       .all(memberId, now - unpaidOrderLifetimeMs) as OrderRow[]
-    for (const order of overdue) release(db, order, '订单超时关闭，退还积分', now)
+    let pointsBack = false
+    for (const order of overdue) pointsBack = release(db, order, '订单超时关闭，退还积分', now) || pointsBack
+    if (pointsBack) memberRecordChanged(db, memberId, now)
   }).immediate()
 }
 
@@ -73,7 +81,7 @@ export function closeOrder(db: Db, memberId: number, orderId: number, now = Date
   change(db, memberId, orderId, now, (order) => {
     if (order.status === OrderStatus.closed) throw new ApiError('订单已关闭')
     if (order.status !== OrderStatus.unpaid) throw new ApiError('订单已付款，不能关闭')
-    release(db, order, '订单关闭，退还积分', now)
+    if (release(db, order, '订单关闭，退还积分', now)) memberRecordChanged(db, memberId, now)
   })
 }
 
@@ -86,13 +94,14 @@ export function cancelOrder(db: Db, memberId: number, orderId: number, now = Dat
     if (order.status === OrderStatus.unpaid) throw new ApiError('订单未付款，请直接关闭订单')
     if (order.status !== OrderStatus.paid) throw new ApiError('订单已发货或已结束，不能取消')
     const paidBy = order.trade_no === null ? undefined : (db.prepare('SELECT pay_type FROM trades WHERE trade_no = ?').pluck().get(order.trade_no) as string | undefined)
-    if (paidBy === 'BALANCE' && order.pay_amount_cents > 0) {
+    const refunded = paidBy === 'BALANCE' && order.pay_amount_cents > 0
+    if (refunded) {
       db.prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ?').run(order.pay_amount_cents, memberId)
       db.prepare(
         `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, order_id, trade_no, create_time) VALUES (?, '1_4', 1, ?, ?, ?, ?, ?)`,
       ).run(memberId, order.pay_amount_cents, '取消订单退款', order.id, order.trade_no, now)
     }
-    release(db, order, '取消订单，退还积分', now)
+    if (release(db, order, '取消订单，退还积分', now) || refunded) memberRecordChanged(db, memberId, now)
     queueSyncEvent(db, { biz: 'ORDER', action: 'CANCEL', data: { orderId: order.id } }, memberId, now)
   })
 }

@@ -72,6 +72,8 @@ export function payByBalance(db: Db, memberId: number, ids: readonly number[], c
       if (cents > 0) bill.run(memberId, cents, id, tradeNo, now)
     }
     markPaid(db, memberId, tradeNo, payable.orderIds, now)
+    // The member record holds the balance: devices reload it rather than offer the old figure.
+    queueSyncEvent(db, { biz: 'USER', action: 'UPDATE' }, memberId, now)
     return tradeNo
   }).immediate()
 }

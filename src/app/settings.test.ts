@@ -34,4 +34,12 @@ describe('settings', () => {
     const built = readSettings({ VITE_TRACKING_URL: 'https://track.example.cn', VITE_TRACKING_REFERRER: 'https://m.track.example.cn/' }, at('http://localhost:8080', '/'))
     expect([built.trackingUrl, built.trackingReferrer]).toEqual(['https://track.example.cn', 'https://m.track.example.cn/'])
   })
+
+  it.each([
+    [{}],
+    [{ VITE_API_BASE: 'https://api.example.cn/api', VITE_FRONT_BASE: 'https://m.example.cn' }],
+  ])('keeps the picture upload address off the API base (%o)', (env) => {
+    const built = readSettings(env, at('http://localhost:8080', '/'))
+    expect(built.ossUploadUrl.startsWith(built.apiBase)).toBe(false)
+  })
 })

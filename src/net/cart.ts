@@ -1,6 +1,5 @@
 import { api } from './client'
-import type { CartLine } from './wire/cart'
-import type { AddCartRequest, DeleteCartRequest, UpdateQuantityRequest } from './wire/cartChanges'
+import type { AddCartRequest, CartLine, DeleteCartRequest, UpdateQuantityRequest } from './wire/cart'
 import type { Info } from './wire/paging'
 
 export const fetchCartList = () => api.post<Info<CartLine[]>>('cartItem/getCartItemList', {})

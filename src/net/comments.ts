@@ -1,5 +1,4 @@
 import { api } from './client'
-import type { Review } from './wire/comments'
-import type { Paged } from './wire/paging'
+import type { ReviewPage, ReviewPageRequest } from './wire/comments'
 
-export const fetchComments = (query: Record<string, unknown>) => api.post<Paged<Review>>('product/comments', query)
+export const fetchComments = (query: ReviewPageRequest) => api.post<ReviewPage>('product/comments', query)

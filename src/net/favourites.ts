@@ -1,6 +1,8 @@
 import { api } from './client'
-import type { FavouriteDeleteRequest, FavouritePage, FavouritePageRequest } from './wire/favourites'
+import type { FavouriteDeleteRequest, FavouriteList, FavouriteListRequest } from './wire/favourites'
 
-export const fetchFavourites = (request: FavouritePageRequest) => api.post<FavouritePage>('collec/getProductList', request)
+const noFields: FavouriteListRequest = {}
+
+export const fetchFavourites = () => api.post<FavouriteList>('collec/getProductList', noFields)
 
 export const deleteFavourite = (request: FavouriteDeleteRequest) => api.post<unknown>('collec/deleteProduct', request)

@@ -36,6 +36,32 @@ describe('reviews, after-sale, messages and pay channels', () => {
     expect(store.commentList).toEqual([])
   })
 
+  it('queryComments records the page it took, ending the list where the shared paging rule ends it', async () => {
+    const review = (id: number) => ({ id }) as Review
+    net.fetchComments.mockResolvedValueOnce({ info: [review(1)], page: 1, totalpage: 3 }).mockResolvedValueOnce({ info: [review(2)], page: '2', totalpage: '3' })
+    const store = useCommentsStore()
+    await store.queryComments({ id: 3, pageNum: 1, pageSize: 10 })
+    expect(store.commentPages).toEqual({ info: [review(1)], page: 1, totalpage: 3 })
+    // Paging as text cannot be trusted: the list ends with this page.
+    await store.queryComments({ id: 3, pageNum: 2, pageSize: 10 })
+    expect(store.commentPages).toEqual({ info: [review(1), review(2)], page: 2, totalpage: 2 })
+  })
+
+  it.each([
+    ['RESET_COMMENT (the screen was left)', (store: ReturnType<typeof useCommentsStore>) => store.RESET_COMMENT(), []],
+    ['a page that came first', (store: ReturnType<typeof useCommentsStore>) => store.SET_COMMENT({ info: [{ id: 7 }] }), [7]],
+  ])('queryComments drops a page that lands after %s', async (_case, meanwhile, kept) => {
+    let late: (reply: unknown) => void = () => {}
+    net.fetchComments.mockReturnValueOnce(new Promise((resolve) => (late = resolve)))
+    const store = useCommentsStore()
+    const asked = store.queryComments({ id: 3, pageNum: 1, pageSize: 10 })
+    meanwhile(store)
+    late({ info: [{ id: 1 }], page: 1, totalpage: 2 })
+    await asked
+    expect(store.commentList.map((r) => r.id)).toEqual(kept)
+    expect(store.commentPages.page).toBe(0)
+  })
+
   it('getAfterSaleList passes the caller\u2019s query, stores the rows and completes without a value', async () => {
     net.fetchAfterSaleList.mockResolvedValue({ info: [{ id: 4 }], page: 1, totalpage: 1 })
     const store = useAfterSaleStore()

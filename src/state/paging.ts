@@ -32,12 +32,13 @@ export function isLastPage(reply: PageReply | null | undefined): boolean {
   return rowsOf(reply?.info).length === 0 || page >= totalpage
 }
 
-/**
- * What is loaded once page `pageNum` has come: its rows replace the list (a first page) or follow it.
- * A last page is recorded as the total, so the list ends there whatever the reply said.
- */
+/** Where a list stands once page `pageNum` has come; a last page is recorded as the total, so the list ends there whatever the reply said. */
+export function pageMark(pageNum: number, reply: PageReply | null | undefined): { page: number; totalpage: number } {
+  return { page: pageNum, totalpage: isLastPage(reply) ? pageNum : (reply?.totalpage as number) }
+}
+
+/** What is loaded once page `pageNum` has come: its rows replace the list (a first page) or follow it. */
 export function withPage<T>(loaded: LoadedPages<T>, pageNum: number, reply: PageReply | null | undefined, replace: boolean): LoadedPages<T> {
   const rows = rowsOf<T>(reply?.info)
-  const totalpage = isLastPage(reply) ? pageNum : (reply?.totalpage as number)
-  return { info: replace ? rows : [...loaded.info, ...rows], page: pageNum, totalpage }
+  return { info: replace ? rows : [...loaded.info, ...rows], ...pageMark(pageNum, reply) }
 }

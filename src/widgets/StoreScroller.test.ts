@@ -284,6 +284,14 @@ describe('store-scroller pull gesture', () => {
     expect(host.refreshCalls()).toBe(refreshes ? 1 : 0)
   })
 
+  it('a list without pull-to-refresh ignores the pull', async () => {
+    const host = mountHost({ onInfinite: (finish) => finish(true) })
+    await host.wrapper.setProps({ pullRefresh: false })
+    await flushPromises()
+    await pull(host, 120)
+    expect(host.refreshCalls()).toBe(0)
+  })
+
   it.each(['at once', 'when the reply arrives'])('the head closes when the host finishes %s', async (when) => {
     const replies = deferredReplies()
     const host = mountHost({
@@ -338,6 +346,19 @@ describe('store-scroller failure', () => {
     await flushPromises()
     expect(retry).toHaveBeenCalledTimes(1)
     expect(infinite).toHaveBeenCalledTimes(1)
+  })
+
+  it('inside a panel that scrolls by itself, a scroll of the panel is the retry', async () => {
+    const panel = document.createElement('div')
+    panel.style.overflowY = 'auto'
+    document.body.append(panel)
+    const retry = vi.fn()
+    const wrapper = mount(StoreScroller, { attachTo: panel, props: { failure: '加载失败', onRetry: retry } })
+    await flushPromises()
+    panel.dispatchEvent(new Event('scroll'))
+    expect(retry).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+    panel.remove()
   })
 
   it('shows the host\u2019s end text', async () => {

@@ -38,3 +38,13 @@ export function mayAskForPage(state: ScrollerState): boolean {
 export function pagingFlagsChanged(before: ScrollerState, after: ScrollerState): boolean {
   return before.loading !== after.loading || before.finished !== after.finished
 }
+
+const SCROLLS = /auto|scroll|overlay/
+
+/** The nearest element around `el` that scrolls its own content, or the window when none does. */
+export function scrollParentOf(el: Element | null | undefined): Element | Window {
+  for (let node = el?.parentElement; node && node !== document.body; node = node.parentElement) {
+    if (SCROLLS.test(getComputedStyle(node).overflowY)) return node
+  }
+  return window
+}

@@ -104,6 +104,27 @@ describe('useShellHandlers', () => {
     await vi.waitFor(() => expect(fake.shell.ui.toast).toHaveBeenCalledExactlyOnceWith('再按一次退出应用'))
   })
 
+  it('takes a press while the next screen still loads as a back from that screen, not as a press on the tab', async () => {
+    fake = fakeShell({ canBack: true })
+    vi.mocked(api.post).mockResolvedValue({ info: { versionNum: '1.1.0', mustUpdate: 0, url: PACKAGE } })
+    router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/main/home', component: { render: () => null } },
+        // A screen whose code never arrives keeps the navigation pending.
+        { path: '/goods/:id', component: () => new Promise(() => {}) },
+      ],
+    })
+    await router.push('/main/home')
+    frame = effectScope()
+    frame.run(() => useShellHandlers(router))?.register(fake.asShell)
+    void router.push('/goods/5')
+    await flushPromises()
+    fake.pressBack()
+    await vi.waitFor(() => expect(fake.shell.history.back).toHaveBeenCalledOnce())
+    expect(fake.shell.ui.toast).not.toHaveBeenCalled()
+  })
+
   it('lets go of every shell event when the frame is gone', async () => {
     await startFrame({ versionNum: '1.1.0', mustUpdate: 0 })
     frame.stop()

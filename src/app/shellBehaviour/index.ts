@@ -1,7 +1,7 @@
 import 'vant/es/dialog/style'
 import { showConfirmDialog } from 'vant'
 import { tryOnScopeDispose } from '@vueuse/core'
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalized, Router } from 'vue-router'
 import type { BelvaniShell, Unsubscribe } from '../bridge'
 import { useFrameBackKey } from './backKey'
 import { openTappedPush, receivePush } from './push'
@@ -15,14 +15,28 @@ const confirmInDialog = (message: string) =>
   )
 
 /**
+ * The place the member sees: while a screen's code still loads the address already names it, so a back
+ * press there leaves that screen rather than counting as a press on the one before.
+ */
+function placeShown(router: Router, releases: Unsubscribe[]): () => RouteLocationNormalized {
+  let pending: RouteLocationNormalized | undefined
+  releases.push(
+    router.beforeEach((to) => void (pending = to)),
+    router.afterEach(() => void (pending = undefined)),
+    router.onError(() => (pending = undefined)),
+  )
+  return () => pending ?? router.currentRoute.value
+}
+
+/**
  * The root frame's native-shell behaviour: the update check on start and on every return to the
  * foreground (one at a time), push taps and arrivals, and the back key. Create it in the frame's setup and call
  * `register` once the shell is ready. (Long-press picture saving lives with the album sheet.)
  */
 export function useShellHandlers(router: Router): { register(shell: BelvaniShell): void } {
-  const onBackKey = useFrameBackKey(() => router.currentRoute.value)
   const releases: Unsubscribe[] = []
   tryOnScopeDispose(() => releases.splice(0).forEach((release) => release()))
+  const onBackKey = useFrameBackKey(placeShown(router, releases))
 
   function register(shell: BelvaniShell): void {
     // One check at a time: while a check's request, dialog or download is open, a resume starts nothing.

@@ -1,3 +1,4 @@
+import type { PageRequest, Paged } from './paging.js'
 import type { PictureEntry } from './upload.js'
 
 /** A product review as the back-end lists it; the reviewer's name comes masked. */
@@ -14,6 +15,14 @@ export interface Review {
   productAttribute: string
   createTime: string | number
 }
+
+/** `product/comments`: a page of a product's reviews. */
+export interface ReviewPageRequest extends PageRequest {
+  /** the product */
+  id: number
+}
+
+export type ReviewPage = Paged<Review>
 
 /** `orderItem/releaseComment`: one review of a received order line. */
 export interface ReleaseCommentRequest {

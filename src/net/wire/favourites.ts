@@ -1,7 +1,7 @@
 // Records of the member's favourite goods: `collec/addProduct`, `collec/getProductList`, `collec/deleteProduct`.
 // Money travels in yuan as numbers.
 
-import type { PageRequest, Paged } from './paging.js'
+import type { Info } from './paging.js'
 
 /** `collec/addProduct` toggles: a favourite product is removed, any other becomes one. */
 export interface FavouriteToggleRequest {
@@ -24,9 +24,10 @@ export interface Favourite {
   pic: string
 }
 
-export type FavouritePageRequest = PageRequest
+/** `collec/getProductList` takes no fields and answers the whole list. */
+export type FavouriteListRequest = Record<string, never>
 
-export type FavouritePage = Paged<Favourite>
+export type FavouriteList = Info<Favourite[]>
 
 /** `collec/deleteProduct` removes one of the member's own favourites. */
 export interface FavouriteDeleteRequest {

@@ -1,10 +1,7 @@
-// Records of the goods detail: `product/detail` and the review pages of `product/comments`.
+// Records of the goods detail: `product/detail` (its reviews are those of `product/comments`).
 // Money travels in yuan as numbers (19.9 is 19.90 yuan); times as epoch milliseconds.
 
 import type { Review } from './comments.js'
-import type { PageRequest, Paged } from './paging.js'
-
-export type { Review }
 
 /** `product/detail` asks for one product by its id. */
 export interface ProductDetailRequest {
@@ -90,11 +87,3 @@ export interface ProductDetail {
   /** 1 when the product is among the member's favourites */
   productCollectFlag?: 0 | 1
 }
-
-/** `product/comments`: a page of a product's reviews. */
-export interface ReviewPageRequest extends PageRequest {
-  /** the product */
-  id: number
-}
-
-export type ReviewPage = Paged<Review>

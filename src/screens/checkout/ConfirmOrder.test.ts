@@ -57,8 +57,8 @@ function member(balance: number, payLogo = true, availableScore = 0): void {
   })
 }
 
-async function open() {
-  useOrderStore().SET_CONFIRM_ORDER_LIST([{ id: 1, productSkuId: 12 }, { id: 2, productSkuId: 7 }])
+async function open(items: Record<string, unknown>[] = [{ id: 1, productSkuId: 12 }, { id: 2, productSkuId: 7 }]) {
+  useOrderStore().SET_CONFIRM_ORDER_LIST(items)
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -184,6 +184,30 @@ describe('order confirmation', () => {
     expect(net.createOrders.mock.calls[0]?.[0]).not.toHaveProperty('integralCount')
   })
 
+  it('with nothing handed over (the page was reloaded) it says so and 去支付 sends nothing', async () => {
+    member(100)
+    await open([])
+    expect(net.confirmOrder).not.toHaveBeenCalled()
+    expect(body().querySelector('[data-test="confirm-nothing"]')).not.toBeNull()
+    tap(submitButton)
+    await flushPromises()
+    expect(net.createOrders).not.toHaveBeenCalled()
+    expect(ui.showFailToast).toHaveBeenCalledWith('请选择要购买的商品')
+  })
+
+  it('a pricing that failed says why and 重试 asks again', async () => {
+    member(100)
+    net.confirmOrder.mockRejectedValueOnce(new ApiError('五常稻花香大米 已售罄', 1))
+    await open()
+    expect(body().querySelector('[data-test="confirm-failure"]')?.textContent).toContain('五常稻花香大米 已售罄')
+    expect(body().querySelectorAll('[data-test="confirm-group"]')).toHaveLength(0)
+    tap('[data-test="confirm-retry"]')
+    await flushPromises()
+    expect(net.confirmOrder).toHaveBeenCalledTimes(2)
+    expect(body().querySelector('[data-test="confirm-failure"]')).toBeNull()
+    expect(body().querySelectorAll('[data-test="confirm-group"]')).toHaveLength(2)
+  })
+
   it('the address cell opens the address list to choose from', async () => {
     member(3.3)
     const { router } = await open()
@@ -243,6 +267,25 @@ describe('paying from the confirmation', () => {
     await flushPromises()
     expect(ui.showSuccessToast).toHaveBeenCalledWith('支付成功')
     expect(router.currentRoute.value.fullPath).toBe('/order?tabId=0')
+  })
+
+  it('orders made without points are paid at their own amount, even if the points box is switched on afterwards', async () => {
+    member(3.3, true, 30)
+    net.confirmOrder.mockResolvedValue({ info: [{ ...groups[0], totalIntegral: 20 }, { ...groups[1], totalIntegral: 30, payAmount: 5.2 }] })
+    net.createOrders.mockResolvedValue({ info: { orderIds: '21,22' } })
+    net.fetchPayChannels.mockRejectedValueOnce(new ApiError('服务繁忙', 1))
+    const { wrapper } = await open()
+    tap(submitButton)
+    await flushPromises()
+    await wrapper.get('[data-test="confirm-points"] .van-checkbox').trigger('click')
+    tap(submitButton)
+    await flushPromises()
+    tap('[data-test="pay-channel-BALANCE"]')
+    await flushPromises()
+    await typeDigits('123456')
+    // 6.30 is due on the orders made; the balance of 3.30 does not cover it.
+    expect(net.payOrders).not.toHaveBeenCalled()
+    expect(ui.showFailToast).toHaveBeenCalledWith('余额不足以支付该产品')
   })
 
   it('a balance one cent short sends no payment', async () => {

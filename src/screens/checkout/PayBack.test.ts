@@ -1,7 +1,9 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { AxiosError } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { ApiError, NO_CONNECTION_TEXT } from '@/net/api'
 import PayBack from './PayBack.vue'
 
 enableAutoUnmount(afterEach)
@@ -53,6 +55,21 @@ describe('payment result', () => {
     const { wrapper } = await open(address)
     expect(net.fetchTradeDetail).not.toHaveBeenCalled()
     expect(wrapper.text()).toContain('未能查到支付结果')
+  })
+
+  it.each([
+    ['offline', new AxiosError('Network Error', AxiosError.ERR_NETWORK), NO_CONNECTION_TEXT],
+    ['refused', new ApiError('交易查询失败', 1), '交易查询失败'],
+  ])('a failed look-up (%s) says why and asks again on 重试', async (_case, failure, text) => {
+    net.fetchTradeDetail.mockRejectedValueOnce(failure).mockResolvedValueOnce({ errcode: 0, info: '已支付￥39.90' })
+    const { wrapper, router } = await open('/payBack?tradeNo=T1')
+    expect(wrapper.get('[data-test="pay-back-failure"]').text()).toContain(text)
+    expect(ui.showConfirmDialog).not.toHaveBeenCalled()
+    await wrapper.get('[data-test="pay-back-retry"]').trigger('click')
+    await flushPromises()
+    expect(net.fetchTradeDetail).toHaveBeenNthCalledWith(2, 'T1')
+    expect(ui.showConfirmDialog).toHaveBeenCalledWith({ title: '支付成功', message: '已支付￥39.90' })
+    expect(router.currentRoute.value.fullPath).toBe('/order?tabId=0')
   })
 
   it('the back arrow opens the order list', async () => {

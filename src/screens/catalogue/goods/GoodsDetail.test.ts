@@ -158,4 +158,15 @@ describe('goods detail screen', () => {
     expect(wrapper.find('[data-test="goods-share"]').exists()).toBe(cashBack)
     expect(wrapper.find('[data-test="goods-add-cart"]').exists()).toBe(!cashBack)
   })
+
+  it.each(['goods-add-cart', 'goods-buy-now'])('%s opens the picker with both of its actions: the picker decides', async (button) => {
+    signIn()
+    const { wrapper } = await open('/main/home')
+    await wrapper.get(`[data-test="${button}"]`).trigger('click')
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(document.querySelector('[data-test="sku-add-cart"]')).not.toBeNull()
+    expect(document.querySelector('[data-test="sku-buy-now"]')).not.toBeNull()
+  })
 })

@@ -1,5 +1,6 @@
 import { priceText, toDecimal } from '@/app/money'
-import type { GoodsProduct, GoodsSku, NamedValues, ProductDetail, PurchaseLimitRecord, Review } from '@/net/wire/goods'
+import type { Review } from '@/net/wire/comments'
+import type { GoodsProduct, GoodsSku, NamedValues, ProductDetail, PurchaseLimitRecord } from '@/net/wire/goods'
 
 /** The product as the screen shows it, with the figures worked out from its variants. */
 export interface GoodsView extends GoodsProduct {

@@ -1,10 +1,7 @@
 import type { GoodsSku, NamedValues, PurchaseLimitRecord } from '@/net/wire/goods'
 import type { GoodsView } from './detailRules'
 
-/** Which button opened the specification picker; from "规格：" or "购买" the picker offers both. */
-export type PickerMode = 'cart' | 'buy' | 'both'
-
-/** What goods detail hands the specification picker (`SkuPicker`, props `goods` and `mode`, event `close`). */
+/** What goods detail hands the specification picker (`SkuPicker`, prop `goods`, event `close`). */
 export interface PickerInput {
   product: GoodsView
   /** Cheapest first. */

@@ -47,7 +47,7 @@ async function open(address: string, signedIn = true) {
   })
   await router.push(address)
   if (signedIn) useUserStore().isLogin = true
-  const wrapper = mount(SkuPicker, { props: { goods, mode: 'both' }, global: { plugins: [router] }, attachTo: document.body })
+  const wrapper = mount(SkuPicker, { props: { goods }, global: { plugins: [router] }, attachTo: document.body })
   await flushPromises()
   const tap = async (test: string) => {
     await wrapper.get(`[data-test="${test}"]`).trigger('click')

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { AxiosError } from 'axios'
 import { ApiError } from '@/net/api'
 import type { Favourite } from '@/net/wire/favourites'
 import FavouritesScreen from './FavouritesScreen.vue'
@@ -17,7 +18,7 @@ vi.mock('@/app/failure', async (importOriginal) => ({ ...(await importOriginal<o
 const favourite = (id: number): Favourite => ({ id, productId: 100 + id, name: `商品${id}`, description: '说明', price: 19.9, pic: '/p.svg' })
 
 async function open(ids: number[]) {
-  net.fetchFavourites.mockResolvedValue({ info: ids.map(favourite), page: 1, totalpage: 1 })
+  net.fetchFavourites.mockResolvedValue({ info: ids.map(favourite) })
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -67,6 +68,23 @@ describe('favourites', () => {
     await flushPromises()
     expect(shownFailure).toHaveBeenCalledOnce()
     expect(shown()).toEqual(['favourite-101', 'favourite-102'])
+  })
+
+  it.each([
+    ['an empty list', () => net.fetchFavourites.mockResolvedValueOnce({ info: [] }), 'empty', '还没有收藏的商品'],
+    ['a refusal', () => net.fetchFavourites.mockRejectedValueOnce(new ApiError('服务器开小差了', 1)), 'failed', '收藏加载失败'],
+    ['no reply at all', () => net.fetchFavourites.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK')), 'offline', '网络不可用'],
+  ])('shows %s as its own state, and its button loads the list again', async (_case, firstReply, state, text) => {
+    net.fetchFavourites.mockResolvedValue({ info: [favourite(1)] })
+    firstReply()
+    const wrapper = mount(FavouritesScreen, { global: { plugins: [createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: FavouritesScreen }] })] } })
+    await flushPromises()
+    const shown = wrapper.get('[data-test="favourites-empty"]')
+    expect([shown.attributes('data-state'), shown.text()]).toEqual([state, expect.stringContaining(text)])
+    await shown.get('button').trigger('click')
+    await flushPromises()
+    expect(net.fetchFavourites).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('[data-test="favourite-101"]').exists()).toBe(true)
   })
 
   it('opens the product from its card', async () => {

@@ -1,52 +1,41 @@
 import { reactive } from 'vue'
 import { isNoReply } from '@/net/api'
-import type { Favourite, FavouritePage, FavouritePageRequest } from '@/net/wire/favourites'
-import { createPager } from '@/screens/catalogue/goods/reviewPager'
-
-export const FAVOURITE_PAGE_SIZE = 10
+import type { Favourite, FavouriteList } from '@/net/wire/favourites'
+import { rowsOf } from '@/state/paging'
 
 export interface FavouriteListState {
   rows: Favourite[]
-  /** A page is being asked for; true from the start so the list waits for the first reply. */
+  /** The list is being asked for; true from the start so nothing reads as empty before the reply. */
   loading: boolean
-  finished: boolean
-  /** Why the last page failed: no reply at all, or the back-end refused. Cleared by the next ask. */
+  /** Why the last load failed: no reply at all, or the back-end refused. Cleared by the next load. */
   failure: 'offline' | 'failed' | null
 }
 
 /**
- * The member's favourites, page by page under the one paging rule: unreadable paging or an empty page
- * ends the list, a failed page is asked for again by the next ask, and a reply that comes after
- * `restart` is dropped. Removing a favourite takes it out where it stands, without a reload.
+ * The member's favourites: the whole list in one reply, no paging. A failed load leaves the list
+ * empty with its reason; removing a favourite takes it out where it stands, without a reload.
  */
-export function createFavouriteList(fetchPage: (request: FavouritePageRequest) => Promise<FavouritePage>) {
-  const state = reactive<FavouriteListState>({ rows: [], loading: true, finished: false, failure: null })
-  let lastError: unknown
-  const pager = createPager<Favourite>(
-    (pageNum) =>
-      fetchPage({ pageNum, pageSize: FAVOURITE_PAGE_SIZE }).catch((error: unknown) => {
-        lastError = error
-        throw error
-      }),
-    (rows) => state.rows.push(...rows),
-  )
+export function createFavouriteList(fetchAll: () => Promise<FavouriteList | null | undefined>) {
+  const state = reactive<FavouriteListState>({ rows: [], loading: true, failure: null })
+  let loading: Promise<void> | undefined
 
-  async function loadNext(): Promise<void> {
+  async function fetchRows(): Promise<void> {
     state.loading = true
     state.failure = null
-    const outcome = await pager.next()
-    if (outcome === 'stale') return
-    state.loading = false
-    if (outcome === 'failed') state.failure = isNoReply(lastError) ? 'offline' : 'failed'
-    else state.finished = outcome === 'finished'
+    try {
+      state.rows = rowsOf<Favourite>((await fetchAll())?.info)
+    } catch (error) {
+      state.rows = []
+      state.failure = isNoReply(error) ? 'offline' : 'failed'
+    } finally {
+      state.loading = false
+    }
   }
 
-  /** Starts over from the first page; a page still on its way is dropped when it comes. */
-  function restart(): Promise<void> {
-    pager.reset()
-    state.rows = []
-    state.finished = false
-    return loadNext()
+  /** Loads the list; an ask while a load is out shares it. */
+  function load(): Promise<void> {
+    loading ??= fetchRows().finally(() => (loading = undefined))
+    return loading
   }
 
   function remove(id: number): void {
@@ -54,5 +43,5 @@ export function createFavouriteList(fetchPage: (request: FavouritePageRequest) =
     if (at >= 0) state.rows.splice(at, 1)
   }
 
-  return { state, loadNext, restart, remove }
+  return { state, load, remove }
 }
