@@ -53,6 +53,19 @@ test.describe('order detail', () => {
     await expect(page).toHaveURL(/#\/order\?tabId=1$/)
   })
 
+  test('a received order offers after-sale again on a refused or withdrawn line, never on an open or finished one', async ({ demo, openApp }) => {
+    const token = await demo.signIn(SHOWCASE)
+    const received = (await ordersIn(demo, token, 3)).find((order) => order.orderItemList.length === 6)!
+    const page = await openApp('WAP', { token, route: `/orderinfo?orderId=${received.id}` })
+    await expect(heading(page)).toHaveText('已收货')
+    // Its lines' applications are, in order: pending, awaiting return, refused, returned, withdrawn, completed.
+    const offers = page.getByTestId('detail-after-sale')
+    await expect(offers).toHaveCount(2)
+    await offers.first().click()
+    await expect(page).toHaveURL(/#\/refund\?id=\d+$/)
+    await expect(page.getByTestId('order-item')).toContainText('氨基酸温和洁面乳')
+  })
+
   test('a refunding order counts its hours beyond a day', async ({ demo, openApp }) => {
     const token = await demo.signIn(SHOWCASE)
     const [refunding] = await ordersIn(demo, token, 6)
