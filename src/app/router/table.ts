@@ -98,7 +98,7 @@ export const routes: RouteRecordRaw[] = [
   route({ name: 'refund' }),
   route({ name: 'applyrefund' }),
   route({ name: 'orderinfo' }),
-  route({ name: 'comment' }),
+  route({ name: 'comment', title: '发表评价', screen: () => import('@/screens/orders/review/ReviewScreen.vue') }),
   route({ name: 'aftersale' }),
   route({ name: 'refundInfo' }),
   route({ name: 'confirmOrder', title: '订单确认', screen: () => import('@/screens/checkout/ConfirmOrder.vue') }),
