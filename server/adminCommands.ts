@@ -1,7 +1,10 @@
 import type { Db } from './db/schema.js'
 import { seedBanners } from './db/shopSeed.js'
 import { bannerPath } from './demoMedia.js'
+import { acceptReturnApply, AfterSaleStepRefused, completeReturnApply, refuseReturnApply } from './store/afterSale.js'
+import { shipParcel } from './store/parcels.js'
 import { queueSyncEvent } from './store/syncEvents.js'
+import { formatYuan } from './money.js'
 
 export const adminUsage = `Belvani demo admin: changes the demo database while the server runs; open phones see the change.
 
@@ -11,7 +14,11 @@ export const adminUsage = `Belvani demo admin: changes the demo database while t
   npm run admin -- banners reset           put the demo's own banners back (ADVERTISE/UPDATE)
   npm run admin -- zero ID SOLD            set how many pieces of a zero-purchase offer are sold (PRODUCT_LIMIT/UPDATE)
   npm run admin -- pay ORDER_ID            mark an unpaid order paid (ORDER/PAY to its member)
-  npm run admin -- ship ORDER_ID           mark a paid order shipped (ORDER/SHIP to its member)
+  npm run admin -- ship ORDER_ID           mark a paid order shipped, with a parcel to track (ORDER/SHIP to its member)
+  npm run admin -- accept RETURN_ID        accept an after-sale application: goods received come back first,
+                                           else the refund is due (RETURNAPPLY/ACCEPT)
+  npm run admin -- refuse RETURN_ID [NOTE] refuse a new application or returned goods (RETURNAPPLY/REFUSE)
+  npm run admin -- complete RETURN_ID      pay out a returned or due refund to the balance (USER/UPDATE)
   npm run admin -- seed-many N             add N more goods, for trying long lists
 
 The database is DB_PATH (default data/belvani.db), the same file the server uses.`
@@ -105,6 +112,7 @@ function advanceOrder(db: Db, step: keyof typeof orderSteps, args: readonly stri
     | { member_id: number }
     | undefined
   if (!order) throw new AdminError(`order ${orderId} is not ${fromText}`)
+  if (step === 'ship') shipParcel(db, orderId, now)
   queueSyncEvent(db, { biz: 'ORDER', action, data: orderId }, order.member_id)
   return `order ${orderId}: status ${to}`
 }
@@ -139,6 +147,22 @@ function seedMany(db: Db, args: readonly string[], now: number): string {
   return `added ${count} goods`
 }
 
+function afterSaleStep(db: Db, command: 'accept' | 'refuse' | 'complete', args: readonly string[], now: number): string {
+  const id = oneId(args.slice(0, 1), 'after-sale application')
+  if (command !== 'refuse' && args.length > 1) throw new AdminError(`${command} takes one after-sale application id`)
+  try {
+    if (command === 'accept') return `after-sale application ${id}: status ${acceptReturnApply(db, id, now)}`
+    if (command === 'refuse') {
+      refuseReturnApply(db, id, args.slice(1).join(' '), now)
+      return `after-sale application ${id}: status 2`
+    }
+    return `after-sale application ${id}: status 7, refunded ${formatYuan(completeReturnApply(db, id, now))}`
+  } catch (error) {
+    if (error instanceof AfterSaleStepRefused) throw new AdminError(error.message)
+    throw error
+  }
+}
+
 /** Runs one admin command against the database and says what it did. */
 export function runAdminCommand(db: Db, [command, ...args]: readonly string[], now = Date.now()): string {
   switch (command) {
@@ -153,6 +177,10 @@ export function runAdminCommand(db: Db, [command, ...args]: readonly string[], n
     case 'pay':
     case 'ship':
       return advanceOrder(db, command, args, now)
+    case 'accept':
+    case 'refuse':
+    case 'complete':
+      return afterSaleStep(db, command, args, now)
     case 'seed-many':
       return seedMany(db, args, now)
     default:

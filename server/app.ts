@@ -14,6 +14,9 @@ import { registerCustomerServiceRoutes } from './routes/customerService.js'
 import { registerFavouriteRoutes } from './routes/favourites.js'
 import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
+import { registerAfterSaleRoutes } from './routes/afterSale.js'
+import { registerOrderDetailRoutes } from './routes/orderDetail.js'
+import { registerOutsideServiceRoutes } from './routes/outsideServices.js'
 import { registerMemberListRoutes } from './routes/memberLists.js'
 import { registerSyncRoutes } from './routes/sync.js'
 import { registerShortLinkRoutes } from './routes/shortLinks.js'
@@ -27,6 +30,7 @@ import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
 import type { SyncSettings } from './syncHub.js'
 import { wechatSettingsFromEnv, type WechatSettings } from './wechat.js'
+import { objectStoreSettingsFromEnv, type ObjectStoreSettings } from './objectStore.js'
 
 export interface ServerOptions {
   dbPath: string
@@ -39,6 +43,8 @@ export interface ServerOptions {
   wechat?: WechatSettings
   /** long-poll hold and watch times; tests shorten them */
   sync?: Partial<SyncSettings>
+  /** the demo bucket's signing key and limits; defaults from DEMO_OSS_SECRET, tests shorten them */
+  objectStore?: Partial<ObjectStoreSettings>
 }
 
 const bodyLimit = 1024 * 1024
@@ -59,7 +65,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error
   }
 
-  const context: RouteContext = { db, wechat: options.wechat ?? wechatSettingsFromEnv(process.env) }
+  const context: RouteContext = {
+    db,
+    wechat: options.wechat ?? wechatSettingsFromEnv(process.env),
+    objectStore: { ...objectStoreSettingsFromEnv(process.env), ...options.objectStore },
+  }
   app.setErrorHandler(handleError)
   registerConfigRoutes(app, context)
   registerUserRoutes(app, context)
@@ -72,6 +82,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAddressRoutes(app, context)
   registerCheckoutRoutes(app, context)
   registerTradeRoutes(app, context)
+  registerOrderDetailRoutes(app, context)
+  registerAfterSaleRoutes(app, context)
+  registerOutsideServiceRoutes(app, context)
   registerShortLinkRoutes(app, context)
   registerSyncRoutes(app, context, options.sync)
   registerSigninRoutes(app, context)

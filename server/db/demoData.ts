@@ -162,8 +162,8 @@ export interface DemoMember {
   daysSinceJoining: number
 }
 
-// Demo sign-in: every member below signs in with the password "abc123"; 13800000001 also has the
-// payment password "123456". These are public demo accounts of a local demo database, nothing more.
+// Demo sign-in: every member below signs in with the password "abc123"; 13800000001 and 13800000004
+// also have the payment password "123456". These are public demo accounts of a local demo database, nothing more.
 export const demoPassword = 'abc123'
 
 export const demoMembers: readonly DemoMember[] = [
@@ -182,4 +182,13 @@ export const demoMembers: readonly DemoMember[] = [
     account: { balance: 0, income: 0, cashout: 0, unreceivedIncome: 0 },
     recommender: 0, pendingReward: 0, daysSinceJoining: 0,
   },
+  // Orders in every state, and an after-sale application in every status, for trying those screens.
+  {
+    phone: '13800000004', nickname: '苏晚晴', gender: 2, hue: 300, agentNo: 'BV5H6R', agentLevelId: 1,
+    account: { balance: 520, income: 0, cashout: 0, unreceivedIncome: 0 },
+    payPassword: '123456', pendingReward: 0, daysSinceJoining: 60,
+  },
 ]
+
+/** Index into demoMembers of the member whose orders show every state. */
+export const showcaseMember = 3

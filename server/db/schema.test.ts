@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app.js'
+import { demoMembers } from './demoData.js'
 import { openDatabase, schemaVersion } from './schema.js'
 
 let dir: string
@@ -25,7 +26,7 @@ describe('database file', () => {
     const dbPath = join(dir, 'belvani.db')
     const first = await buildServer({ dbPath, staticDir: dir })
     await first.close()
-    expect(count(dbPath, 'members')).toBe(3)
+    expect(count(dbPath, 'members')).toBe(demoMembers.length)
     expect(count(dbPath, 'products')).toBe(48)
 
     const db = openDatabase(dbPath)
@@ -36,7 +37,7 @@ describe('database file', () => {
 
     const second = await buildServer({ dbPath, staticDir: dir })
     await second.close()
-    expect(count(dbPath, 'members')).toBe(3)
+    expect(count(dbPath, 'members')).toBe(demoMembers.length)
     expect(count(dbPath, 'cart_items')).toBe(0)
     const again = openDatabase(dbPath)
     expect(again.prepare('SELECT nickname FROM members WHERE id = 1').pluck().get()).toBe('改过的昵称')

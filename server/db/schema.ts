@@ -466,6 +466,60 @@ const migrations: readonly string[] = [
   INSERT OR IGNORE INTO config (code, value, description) VALUES ('INTEGRATION_RATE', '0.1', '每积分抵扣金额（元）');
   INSERT OR IGNORE INTO config (code, value, description) VALUES ('WXPAY_APP_METHOD', 'APP', 'App 内微信支付方式：APP 或 H5');
   `,
+  `
+  -- The parcel of a shipped order; the demo tracking service answers from these rows.
+  ALTER TABLE orders ADD COLUMN delivery_sn TEXT;
+  -- While an order is refunding (status 6): the status to go back to if the refund is undone, and when
+  -- the refund completes by itself.
+  ALTER TABLE orders ADD COLUMN status_before_refund INTEGER;
+  ALTER TABLE orders ADD COLUMN refund_due_time INTEGER;
+  CREATE TABLE parcels (
+    delivery_sn TEXT PRIMARY KEY,
+    com_code TEXT, -- NULL: the tracking service cannot tell the carrier
+    com_name TEXT NOT NULL DEFAULT '',
+    events TEXT NOT NULL DEFAULT '[]' CHECK (json_valid(events)) -- newest first, { time, context }
+  );
+
+  -- Reasons a member may give; refund_freight: the seller's fault, so the freight share is refunded too.
+  CREATE TABLE return_reasons (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    refund_freight INTEGER NOT NULL DEFAULT 0 CHECK (refund_freight IN (0, 1)),
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT OR IGNORE INTO return_reasons (id, name, refund_freight, sort) VALUES
+    (1, '不想要了', 0, 1), (2, '商品与描述不符', 1, 2), (3, '质量问题', 1, 3), (4, '少件/漏发', 1, 4), (5, '包装破损', 1, 5);
+
+  ALTER TABLE return_applies ADD COLUMN reason_id INTEGER REFERENCES return_reasons(id);
+  ALTER TABLE return_applies ADD COLUMN handle_time INTEGER;
+  -- At most one application per order line that is neither refused (2) nor withdrawn (5).
+  CREATE UNIQUE INDEX return_applies_one_open ON return_applies(order_item_id) WHERE status NOT IN (2, 5);
+
+  -- What happened to an application, in order: shown to the member as its timeline.
+  CREATE TABLE return_apply_history (
+    id INTEGER PRIMARY KEY,
+    return_apply_id INTEGER NOT NULL REFERENCES return_applies(id) ON DELETE CASCADE,
+    note TEXT NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+  CREATE INDEX return_apply_history_by_apply ON return_apply_history(return_apply_id, id);
+
+  -- Pictures members uploaded to the demo bucket, stored under a name of the server's making.
+  CREATE TABLE uploads (
+    stored_name TEXT PRIMARY KEY,
+    object_key TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    content_type TEXT NOT NULL CHECK (content_type IN ('image/jpeg', 'image/png', 'image/webp')),
+    bytes BLOB NOT NULL,
+    create_time INTEGER NOT NULL
+  );
+
+  -- The after-sale application a refund bill row pays out.
+  ALTER TABLE bills ADD COLUMN return_apply_id INTEGER REFERENCES return_applies(id) ON DELETE SET NULL;
+
+  -- One review per order line.
+  CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
+  `,
 ]
 
 export const schemaVersion = migrations.length

@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto'
 import type { Db } from './schema.js'
-import { demoCategories, demoMembers, demoPassword, type DemoProduct } from './demoData.js'
+import { demoCategories, demoMembers, demoPassword, showcaseMember, type DemoProduct } from './demoData.js'
 import { demoImagePath } from '../demoImages.js'
 import { hashPassword, type PasswordHash } from '../passwords.js'
 import { seedShop, shopTablesInDeleteOrder } from './shopSeed.js'
+import { afterSaleTablesInDeleteOrder, seedShowcaseAfterSales } from './afterSaleSeed.js'
 import { yuanToCents } from '../money.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -184,6 +185,7 @@ function seedAddresses(db: Db, memberIds: number[], now: number): void {
     [0, '林晓雨', '13800000001', '浙江省', '杭州市', '西湖区', '文三路90号东部软件园3号楼502', 1],
     [0, '林建国', '13900000011', '上海市', '上海市', '浦东新区', '张江路368弄12号1201室', 0],
     [1, '陈墨', '13800000002', '广东省', '深圳市', '南山区', '深南大道9988号科技园南区A座', 1],
+    [3, '苏晚晴', '13800000004', '四川省', '成都市', '武侯区', '天府大道北段1700号环球中心W1区808', 1],
   ]
   const insert = db.prepare(
     `INSERT INTO addresses (member_id, name, tel, province, city, county, detail_address, is_default, create_time)
@@ -204,6 +206,19 @@ const demoOrders: readonly DemoOrder[] = [
   { member: 0, status: 2, daysAgo: 5, items: [[3, '5斤大果', 2], [14, '奶油白/500ml', 1]] },
   { member: 0, status: 0, daysAgo: 0.1, items: [[19, '星空黑', 1]] },
   { member: 1, status: 1, daysAgo: 2, items: [[7, '10片/盒', 1]] },
+  // The showcase member's orders, in the order afterSaleSeed.ts reads them.
+  { member: showcaseMember, status: 0, daysAgo: 0.05, items: [[21, '标准版', 1]] },
+  { member: showcaseMember, status: 1, daysAgo: 1, items: [[22, '曜黑', 1]] },
+  { member: showcaseMember, status: 2, daysAgo: 3, items: [[19, '星空黑', 1], [7, '10片/盒', 1]] },
+  { member: showcaseMember, status: 2, daysAgo: 2, items: [[28, '卡其', 1]] },
+  { member: showcaseMember, status: 3, daysAgo: 6, items: [[15, '标准款', 1], [16, '34×76cm×3', 2]] },
+  {
+    member: showcaseMember, status: 3, daysAgo: 12,
+    items: [[1, '单饼', 1], [4, '30袋/盒', 1], [8, '120g', 2], [9, '30g×3', 1], [10, '清新柑橘', 1], [43, '5册/套', 1]],
+  },
+  { member: showcaseMember, status: 6, daysAgo: 4, items: [[33, '100块装', 1]] },
+  { member: showcaseMember, status: 5, daysAgo: 30, items: [[44, '黑色', 2]] },
+  { member: showcaseMember, status: 4, daysAgo: 20, items: [[34, '10册/套', 1]] },
 ]
 
 function seedOrders(db: Db, memberIds: number[], skusByProduct: Map<number, SeededSku[]>, now: number): number[] {
@@ -316,6 +331,7 @@ function writeDemoData(db: Db, secrets: Secrets, now: number): void {
   seedFavourites(db, memberIds, skusByProduct, now)
   seedMessages(db, memberIds, orderIds, now)
   seedShop(db, memberIds, now)
+  seedShowcaseAfterSales(db, memberIds[showcaseMember] as number, now)
 }
 
 /** Seeds the demo mall on first start; a database that already has members is left as it is. */
@@ -339,7 +355,7 @@ const tablesInDeleteOrder = [
 export async function resetDemoData(db: Db): Promise<void> {
   const secrets = await hashDemoPasswords()
   db.transaction(() => {
-    for (const table of [...shopTablesInDeleteOrder, ...tablesInDeleteOrder]) db.exec(`DELETE FROM ${table}`)
+    for (const table of [...afterSaleTablesInDeleteOrder, ...shopTablesInDeleteOrder, ...tablesInDeleteOrder]) db.exec(`DELETE FROM ${table}`)
     writeDemoData(db, secrets, Date.now())
   })()
 }

@@ -4,7 +4,7 @@ import { ok } from '../envelope.js'
 import { listAddresses } from '../store/addresses.js'
 import { listMessages } from '../store/messages.js'
 import { listOrders, listUnCommentedItems } from '../store/orderLists.js'
-import { closeOverdueOrders } from '../store/orders.js'
+import { settleDueOrders } from '../store/orderDetail.js'
 import { pageFields, type PageRequest } from '../store/paging.js'
 import type { ClientName } from '../../src/net/wire/client.js'
 import { payChannelsFor, wechatAppMethod } from '../store/payChannels.js'
@@ -22,7 +22,7 @@ export function registerMemberListRoutes(app: FastifyInstance, { db }: RouteCont
     '/api/order/getOrderList',
     { ...member, schema: { body: { type: 'object', properties: { ...pageFields, status: { type: 'integer', minimum: 0, maximum: 6 } } } } },
     async (request) => {
-      closeOverdueOrders(db, memberIdOf(request))
+      settleDueOrders(db, memberIdOf(request))
       return ok(listOrders(db, memberIdOf(request), request.body))
     },
   )
@@ -31,9 +31,10 @@ export function registerMemberListRoutes(app: FastifyInstance, { db }: RouteCont
     ok(listUnCommentedItems(db, memberIdOf(request), request.body)),
   )
 
-  app.post<{ Body: PageRequest }>('/api/orderReturnApply/list', paged, async (request) =>
-    ok(listReturnApplies(db, memberIdOf(request), request.body)),
-  )
+  app.post<{ Body: PageRequest }>('/api/orderReturnApply/list', paged, async (request) => {
+    settleDueOrders(db, memberIdOf(request))
+    return ok(listReturnApplies(db, memberIdOf(request), request.body))
+  })
 
   app.post<{ Body: PageRequest }>('/api/sysMsg/msgList', paged, async (request) => ok(listMessages(db, memberIdOf(request), request.body)))
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { demoMembers } from '../db/demoData.js'
 import { memberPhone, startServer, type Harness } from '../test/harness.js'
 import { codeFrom, later, md5, otherThan } from '../test/signinHelpers.js'
 
@@ -148,7 +149,8 @@ describe('wx/bindMobileNo', () => {
     const reply = await bind({ memberId, mobile: memberPhone.newcomer, verCode })
     const info = (await server.call('user/getUserInfo', {}, reply.data.info.token)).json().data.info
     expect(info.umsMember).toMatchObject({ id: 3, nickname: '周一诺', openId: expect.stringMatching(/^o-web-/) })
-    expect(server.inspect().prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(4)
+    // the new WeChat user's record is taken over, not joined by another
+    expect(server.inspect().prepare('SELECT COUNT(*) FROM members').pluck().get()).toBe(demoMembers.length + 1)
   })
 
   it.each([

@@ -19,7 +19,7 @@ export interface Harness {
   close(): Promise<void>
 }
 
-export const memberPhone = { withOrders: '13800000001', invited: '13800000002', newcomer: '13800000003' } as const
+export const memberPhone = { withOrders: '13800000001', invited: '13800000002', newcomer: '13800000003', showcase: '13800000004' } as const
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'belvani-server-'))
