@@ -26,4 +26,12 @@ describe('settings', () => {
     expect(built.frontBase).toBe('https://m.example.cn/')
     expect(built.customerServiceKey).toBe('')
   })
+
+  it.each([
+    [{}],
+    [{ VITE_API_BASE: 'https://api.example.cn/api', VITE_FRONT_BASE: 'https://m.example.cn' }],
+  ])('keeps the picture upload address off the API base (%o)', (env) => {
+    const built = readSettings(env, at('http://localhost:8080', '/'))
+    expect(built.ossUploadUrl.startsWith(built.apiBase)).toBe(false)
+  })
 })

@@ -65,7 +65,7 @@ export function readSettings(env: Env, location: Pick<Location, 'origin' | 'path
     wechatSdkScript: text(env, 'VITE_WECHAT_SDK_SCRIPT') ?? `${frontBase}demo/wechat/jweixin.js`,
     customerServiceScript: text(env, 'VITE_CS_SCRIPT') ?? '',
     customerServiceKey: text(env, 'VITE_CS_KEY') ?? '',
-    ossUploadUrl: text(env, 'VITE_OSS_UPLOAD_URL') ?? `${apiBase}demo/oss/upload`,
+    ossUploadUrl: text(env, 'VITE_OSS_UPLOAD_URL') ?? `${frontBase}demo/oss/upload`,
     ossPublicBase: withSlash(text(env, 'VITE_OSS_PUBLIC_BASE') ?? `${frontBase}uploads/`),
     trackingUrl: text(env, 'VITE_TRACKING_URL') ?? `${apiBase}demo/tracking`,
     trackingReferrer: text(env, 'VITE_TRACKING_REFERRER') ?? frontBase,
