@@ -15,6 +15,13 @@ vi.mock('@/net/comments', () => ({ releaseComment }))
 const shownFailure = vi.hoisted(() => vi.fn())
 vi.mock('@/app/failure', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/app/failure')>()), toastFailure: shownFailure }))
 
+const uploads = vi.hoisted(() => [] as { name: string; finish: () => void }[])
+vi.mock('@/net/upload', () => ({
+  uploadPicture: (file: File) =>
+    new Promise((resolve) => uploads.push({ name: file.name, finish: () => resolve({ url: `https://cdn.example/review/${file.name}` }) })),
+}))
+vi.mock('@/net/downscale', () => ({ downscalePicture: async (file: File) => file }))
+
 const Blank = defineComponent({ render: () => h('div') })
 
 const line: OrderItem = {
@@ -58,12 +65,20 @@ async function open(handed: Partial<OrderItem> = line) {
     await wrapper.get('[data-test="review-submit"]').trigger('click')
     await flushPromises()
   }
-  return { wrapper, router, submit }
+  const pick = async (...names: string[]) => {
+    const input = wrapper.get('[data-test="picture-add"] input[type="file"]')
+    const files = names.map((name) => new File(['x'], name, { type: 'image/jpeg' }))
+    Object.defineProperty(input.element, 'files', { value: files, configurable: true })
+    await input.trigger('change')
+    await flushPromises()
+  }
+  return { wrapper, router, submit, pick }
 }
 
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.resetAllMocks()
+  uploads.length = 0
 })
 
 afterEach(() => {
@@ -149,5 +164,37 @@ describe('review screen', () => {
     const { router } = await open({})
     expect(router.currentRoute.value).toMatchObject({ name: 'order', query: { tabId: '4' } })
     expect(releaseComment).not.toHaveBeenCalled()
+  })
+
+  it('sends the pictures of a pick in the order their uploads finished, no more than three, and waits for those on their way', async () => {
+    releaseComment.mockResolvedValue(undefined)
+    const { wrapper, submit, pick } = await open()
+    await pick('a.jpg', 'b.jpg', 'c.jpg', 'd.jpg')
+    expect(uploads.map(({ name }) => name)).toEqual(['a.jpg', 'b.jpg', 'c.jpg'])
+    expect(wrapper.find('[data-test="picture-add"]').exists()).toBe(false)
+
+    uploads[2]!.finish()
+    uploads[0]!.finish()
+    await flushPromises()
+    await submit()
+    expect(releaseComment).not.toHaveBeenCalled()
+
+    uploads[1]!.finish()
+    await flushPromises()
+    await submit()
+    expect(releaseComment.mock.calls[0]![0].pics).toEqual(
+      ['c.jpg', 'a.jpg', 'b.jpg'].map((name) => ({ url: `https://cdn.example/review/${name}` })),
+    )
+  })
+
+  it('leaves a removed picture out of the review', async () => {
+    releaseComment.mockResolvedValue(undefined)
+    const { wrapper, submit, pick } = await open()
+    await pick('a.jpg', 'b.jpg')
+    uploads.forEach((upload) => upload.finish())
+    await flushPromises()
+    await wrapper.findAll('[data-test="picture-remove"]')[0]!.trigger('click')
+    await submit()
+    expect(releaseComment.mock.calls[0]![0].pics).toEqual([{ url: 'https://cdn.example/review/b.jpg' }])
   })
 })

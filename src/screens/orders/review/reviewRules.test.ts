@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderItem } from '@/net/wire/order'
-import { NO_TEXT_CONTENT, picksThatFit, reviewedItem, reviewRequest, reviewStart, reviewText, starText, withPicture } from './reviewRules'
+import { NO_TEXT_CONTENT, reviewedItem, reviewRequest, reviewStart, reviewText, starText } from './reviewRules'
 
 const ATTR = '[{"key":"颜色","value":"红"},{"key":"尺码","value":"L"}]'
 const line: OrderItem = {
@@ -44,7 +44,7 @@ describe('the review sent', () => {
 
   it('sends the pictures in the order they were added, only their addresses, at most three', () => {
     const pictures = [pic('b'), pic('a'), pic('c'), pic('d')].map((entry) => ({ ...entry, uploading: false }))
-    expect(reviewRequest(line, { ...reviewStart(), pictures }).pics).toEqual([pic('b'), pic('a'), pic('c')])
+    expect(reviewRequest(line, reviewStart(), pictures).pics).toEqual([pic('b'), pic('a'), pic('c')])
   })
 })
 
@@ -75,24 +75,6 @@ describe('text length', () => {
     const cut = reviewText(text)
     expect([...cut]).toHaveLength(kept)
     expect(text.startsWith(cut)).toBe(true)
-  })
-})
-
-describe('picture count', () => {
-  it.each([
-    [2, 1, 2],
-    [3, 1, 2],
-    [5, 0, 3],
-    [1, 3, 0],
-    [2, 4, 0],
-  ])('of %i picked with %i taken, %i are uploaded', (picked, taken, kept) => {
-    const files = Array.from({ length: picked }, (_, i) => `f${i}`)
-    expect(picksThatFit(files, taken)).toEqual(files.slice(0, kept))
-  })
-
-  it('appends a finished upload at the end, never a fourth', () => {
-    expect(withPicture([pic('a'), pic('b')], pic('c'))).toEqual([pic('a'), pic('b'), pic('c')])
-    expect(withPicture([pic('a'), pic('b'), pic('c')], pic('d'))).toEqual([pic('a'), pic('b'), pic('c')])
   })
 })
 

@@ -12,11 +12,9 @@ export interface ReviewForm {
   /** Hearts, 1 to 5. */
   rating: number
   text: string
-  /** In the order their uploads finished. */
-  pictures: PictureEntry[]
 }
 
-export const reviewStart = (): ReviewForm => ({ rating: RATING_MAX, text: '', pictures: [] })
+export const reviewStart = (): ReviewForm => ({ rating: RATING_MAX, text: '' })
 
 /** The line handed on by the previous screen, when it names one; a reload of the screen hands on nothing. */
 export function reviewedItem(record: Partial<OrderItem>): OrderItem | undefined {
@@ -34,17 +32,8 @@ export function reviewText(text: string): string {
   return [...text].slice(0, REVIEW_TEXT_MAX).join('')
 }
 
-/** The files of one pick that fit beside the pictures listed or on their way; the rest are dropped. */
-export function picksThatFit<T>(picked: readonly T[], taken: number): T[] {
-  return picked.slice(0, Math.max(0, REVIEW_PICTURE_MAX - taken))
-}
-
-/** The list with a finished upload's entry at its end, unless it is full. */
-export function withPicture(pictures: readonly PictureEntry[], entry: PictureEntry): PictureEntry[] {
-  return pictures.length < REVIEW_PICTURE_MAX ? [...pictures, entry] : [...pictures]
-}
-
-export function reviewRequest(item: OrderItem, form: ReviewForm): ReleaseCommentRequest {
+/** The review of `item`; `pictures` in the order their uploads finished. */
+export function reviewRequest(item: OrderItem, form: ReviewForm, pictures: readonly Readonly<PictureEntry>[] = []): ReleaseCommentRequest {
   const text = reviewText(form.text)
   return {
     orderItemId: item.id,
@@ -54,6 +43,6 @@ export function reviewRequest(item: OrderItem, form: ReviewForm): ReleaseComment
     productAttribute: item.productAttr,
     // A text of blanks says nothing either.
     content: text.trim() === '' ? NO_TEXT_CONTENT : text,
-    pics: form.pictures.slice(0, REVIEW_PICTURE_MAX).map(({ url }) => ({ url })),
+    pics: pictures.slice(0, REVIEW_PICTURE_MAX).map(({ url }) => ({ url })),
   }
 }
