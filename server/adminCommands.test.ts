@@ -87,6 +87,10 @@ describe('admin commands', () => {
     [['withdraw', '1;DROP TABLE products'], 'is not a product id'],
     [['pay', '1', '2'], 'name exactly one order id'],
     [['seed-many', '0'], 'from 1 to 1000'],
+    [['accept'], 'name exactly one after-sale application id'],
+    [['complete', '1', '2'], 'complete takes one after-sale application id'],
+    [['accept', '99999'], 'after-sale application 99999 does not exist'],
+    [['complete', '1'], 'not returned (4) or awaiting refund (6)'],
   ])('%o fails with "%s"', (args, message) => {
     expect(() => runAdminCommand(db, args)).toThrow(AdminError)
     expect(() => runAdminCommand(db, args)).toThrow(message)
