@@ -14,7 +14,7 @@ beforeAll(async () => {
 })
 afterAll(() => server.close())
 
-const png = { type: 'image/png', bytes: pictureBytes.png }
+const png = { name: 'x.png', type: 'image/png', bytes: pictureBytes.png }
 
 describe('aliyun/oss/policy', () => {
   it('signs a policy for the member’s own folder and asks for a session', async () => {
@@ -82,7 +82,7 @@ describe('the demo bucket', () => {
   it('does not let a second upload replace an object', async () => {
     const policy = await policyFor(server, token)
     const key = `${policy.dir}/once.png`
-    expect((await postToBucket(server, policyFields(policy, key), { name: 'once.png', ...png })).statusCode).toBe(204)
+    expect((await postToBucket(server, policyFields(policy, key), { ...png, name: 'once.png' })).statusCode).toBe(204)
     const again = await postToBucket(server, policyFields(policy, key), { name: 'once.png', type: 'image/jpeg', bytes: pictureBytes.jpeg })
     expect(again.statusCode).toBe(409)
     expect((await server.app.inject({ method: 'GET', url: `/demo/oss/${key}` })).headers['content-type']).toBe('image/png')

@@ -20,7 +20,7 @@ const showcase = (server: Harness) => {
          FROM orders o JOIN order_items i ON i.order_id = o.id LEFT JOIN return_applies r ON r.order_item_id = i.id
          WHERE o.member_id = ? ORDER BY o.id, i.id`,
       )
-      .all(memberId),
+      .all(memberId) as Record<string, unknown>[],
   }
 }
 
@@ -32,9 +32,9 @@ describe('the showcase member’s seed', () => {
     const db = server.inspect()
     await resetDemoData(db)
     const { rows, ...statuses } = showcase(server)
-    expect({ ...statuses, rows: rows.map(({ order_sn: _sn, ...row }: Record<string, unknown>) => row) }).toEqual({
+    expect({ ...statuses, rows: rows.map(({ order_sn: _sn, ...row }) => row) }).toEqual({
       ...first,
-      rows: first.rows.map(({ order_sn: _sn, ...row }: Record<string, unknown>) => row),
+      rows: first.rows.map(({ order_sn: _sn, ...row }) => row),
     })
   })
 })

@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { runAdminCommand } from '../adminCommands.js'
-import type { Db } from '../db/schema.js'
-import { memberPhone, startServer, type Harness } from '../test/harness.js'
+import { memberPhone } from '../test/harness.js'
+import { useShowcaseMember } from '../test/showcase.js'
 import { uploadPicture } from '../test/uploadHelpers.js'
 
-let server: Harness
-let db: Db
-let token: string
-let showcaseId: number
-
-beforeAll(async () => {
-  server = await startServer()
-  db = server.inspect()
-  showcaseId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(memberPhone.showcase) as number
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  token = await server.signIn(memberPhone.showcase)
-})
+const demo = useShowcaseMember()
 
 interface Line {
   id: number
@@ -28,12 +15,12 @@ interface Line {
 
 /** The showcase member's line of this product. */
 function lineOf(productName: string): Line {
-  return db
+  return demo.db
     .prepare(
       `SELECT i.id, i.order_id AS orderId, o.order_sn AS orderSn, i.product_quantity AS quantity FROM order_items i JOIN orders o ON o.id = i.order_id
        WHERE o.member_id = ? AND i.product_name = ? ORDER BY i.id DESC LIMIT 1`,
     )
-    .get(showcaseId, productName) as Line
+    .get(demo.memberId, productName) as Line
 }
 
 const towels = '加厚纯棉毛巾 3条装' // received order, 2 × 39.90, no application yet
@@ -41,7 +28,7 @@ const pillow = '乳胶护颈枕' // same order, 1 × 129.00
 const earphones = '主动降噪蓝牙耳机' // shipped, not received
 const mask = '玻尿酸补水保湿面膜 10片' // shipped; its goods take no seven-day returns
 
-const call = async (path: string, body: Record<string, unknown>, as = token) => (await server.call(path, body, as)).json()
+const call = demo.call
 
 function application(line: Line, changes: Record<string, unknown> = {}) {
   return {
@@ -52,15 +39,15 @@ function application(line: Line, changes: Record<string, unknown> = {}) {
 
 /** The line's open application, if any: neither refused nor withdrawn. */
 const applicationOn = (itemId: number) =>
-  db.prepare('SELECT * FROM return_applies WHERE order_item_id = ? AND status NOT IN (2, 5)').get(itemId) as Record<string, number | string>
-const seededIn = (status: number) => db.prepare('SELECT id FROM return_applies WHERE member_id = ? AND status = ? ORDER BY id LIMIT 1').pluck().get(showcaseId, status) as number
+  demo.db.prepare('SELECT * FROM return_applies WHERE order_item_id = ? AND status NOT IN (2, 5)').get(itemId) as Record<string, number | string>
+const seededIn = (status: number) => demo.db.prepare('SELECT id FROM return_applies WHERE member_id = ? AND status = ? ORDER BY id LIMIT 1').pluck().get(demo.memberId, status) as number
 
 describe('orderReturnApply/getReasons and confirmReturnApply', () => {
   it('lists the reasons for the member’s own order only', async () => {
     const { orderId } = lineOf(towels)
     const reasons = (await call('orderReturnApply/getReasons', { orderId })).data.info
     expect(reasons[0]).toEqual({ id: 1, name: '不想要了' })
-    expect(await call('orderReturnApply/getReasons', { orderId }, await server.signIn(memberPhone.withOrders))).toMatchObject({ result: 1, msg: '订单不存在' })
+    expect(await call('orderReturnApply/getReasons', { orderId }, await demo.server.signIn(memberPhone.withOrders))).toMatchObject({ result: 1, msg: '订单不存在' })
   })
 
   it.each([
@@ -71,17 +58,17 @@ describe('orderReturnApply/getReasons and confirmReturnApply', () => {
   ])('%s', async (_case, quantity, reasonId, returnAmount, freightAmount) => {
     // 10.00 freight over lines of 129.00 and 79.80: the towels carry 3.83 of it.
     const line = lineOf(towels)
-    db.prepare('UPDATE orders SET freight_amount_cents = 1000 WHERE id = ?').run(line.orderId)
+    demo.db.prepare('UPDATE orders SET freight_amount_cents = 1000 WHERE id = ?').run(line.orderId)
     const reply = await call('orderReturnApply/confirmReturnApply', { orderId: line.orderId, orderItemId: line.id, quantity, ...(reasonId ? { reasonId } : {}) })
-    db.prepare('UPDATE orders SET freight_amount_cents = 0 WHERE id = ?').run(line.orderId)
+    demo.db.prepare('UPDATE orders SET freight_amount_cents = 0 WHERE id = ?').run(line.orderId)
     expect(reply.data.info).toEqual({ returnAmount, freightAmount })
   })
 
   it('rounds half a cent up for part of a line', async () => {
     const line = lineOf(towels)
-    db.prepare('UPDATE order_items SET real_amount_cents = 7981 WHERE id = ?').run(line.id)
+    demo.db.prepare('UPDATE order_items SET real_amount_cents = 7981 WHERE id = ?').run(line.id)
     const reply = await call('orderReturnApply/confirmReturnApply', { orderId: line.orderId, orderItemId: line.id, quantity: 1, reasonId: 1 })
-    db.prepare('UPDATE order_items SET real_amount_cents = 7980 WHERE id = ?').run(line.id)
+    demo.db.prepare('UPDATE order_items SET real_amount_cents = 7980 WHERE id = ?').run(line.id)
     expect(reply.data.info.returnAmount).toBe(39.91)
   })
 
@@ -100,9 +87,9 @@ function pick(productName: string) {
 }
 
 function pickFirst(orderStatus: number) {
-  const line = db
+  const line = demo.db
     .prepare('SELECT i.id, i.order_id FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.member_id = ? AND o.status = ? LIMIT 1')
-    .get(showcaseId, orderStatus) as { id: number; order_id: number }
+    .get(demo.memberId, orderStatus) as { id: number; order_id: number }
   return { orderId: line.order_id, orderItemId: line.id }
 }
 
@@ -158,7 +145,7 @@ describe('orderReturnApply/create: what may be filed', () => {
     const line = lineOf(towels)
     const replies = await Promise.all([call('orderReturnApply/create', application(line)), call('orderReturnApply/create', application(line))])
     expect(replies.map((reply) => reply.result).sort()).toEqual([0, 1])
-    expect(db.prepare('SELECT COUNT(*) FROM return_applies WHERE order_item_id = ? AND status = 0').pluck().get(line.id)).toBe(1)
+    expect(demo.db.prepare('SELECT COUNT(*) FROM return_applies WHERE order_item_id = ? AND status = 0').pluck().get(line.id)).toBe(1)
     await call('orderReturnApply/cancel', { id: applicationOn(line.id).id })
   })
 
@@ -180,9 +167,9 @@ describe('orderReturnApply/create: what may be filed', () => {
 
   it('takes proof pictures the member uploaded, and not another member’s', async () => {
     const line = lineOf(towels)
-    const theirs = await uploadPicture(server, await server.signIn(memberPhone.withOrders), 'theirs.png')
+    const theirs = await uploadPicture(demo.server, await demo.server.signIn(memberPhone.withOrders), 'theirs.png')
     expect(await call('orderReturnApply/create', application(line, { proofPics: [{ url: theirs }] }))).toMatchObject({ msg: '凭证图片须为本人上传的图片' })
-    const mine = await uploadPicture(server, token, 'proof.png')
+    const mine = await uploadPicture(demo.server, demo.token, 'proof.png')
     expect(await call('orderReturnApply/create', application(line, { proofPics: [{ url: mine }] }))).toMatchObject({ result: 0 })
     const filed = applicationOn(line.id)
     expect(JSON.parse(String(filed.proof_pics))).toEqual([{ url: mine }])
@@ -205,7 +192,7 @@ describe('withdrawing', () => {
     if (outcome === 'allowed') {
       expect(reply.result).toBe(0)
       expect((await call('orderReturnApply/detail', { returnId: id })).data.info.status).toBe(5)
-      expect(db.prepare('SELECT i.service_status FROM order_items i JOIN return_applies r ON r.order_item_id = i.id WHERE r.id = ?').pluck().get(id)).toBe(5)
+      expect(demo.db.prepare('SELECT i.service_status FROM order_items i JOIN return_applies r ON r.order_item_id = i.id WHERE r.id = ?').pluck().get(id)).toBe(5)
       expect((await call('orderReturnApply/oprHistory', { returnApplyId: id })).data.info.at(-1).note).toBe('您已撤销售后申请')
     } else {
       expect(reply).toMatchObject({ result: 1, msg: outcome })
@@ -223,7 +210,7 @@ describe('the return shipment', () => {
     await call('orderReturnApply/create', application(line, { amount: '79.8' }))
     const id = Number(applicationOn(line.id).id)
     expect(await deliver(id)).toMatchObject({ result: 1, msg: '商家尚未同意退货' })
-    expect(runAdminCommand(db, ['accept', String(id)])).toBe(`after-sale application ${id}: status 1`)
+    expect(runAdminCommand(demo.db, ['accept', String(id)])).toBe(`after-sale application ${id}: status 1`)
     expect((await call('orderReturnApply/detail', { returnId: id })).data.info).toMatchObject({ status: 1, companyAddressDetail: expect.stringContaining('退货仓') })
     expect(await deliver(id, '88-12')).toMatchObject({ result: 1, msg: '物流单号应为6到30位数字' })
     expect(await deliver(id, '8812345678', ' ')).toMatchObject({ result: 1, msg: '请填写物流公司' })
@@ -234,12 +221,12 @@ describe('the return shipment', () => {
 })
 
 describe('the whole path and the refund', () => {
-  const balance = () => db.prepare('SELECT balance_cents FROM accounts WHERE member_id = ?').pluck().get(showcaseId) as number
+  const balance = () => demo.db.prepare('SELECT balance_cents FROM accounts WHERE member_id = ?').pluck().get(demo.memberId) as number
   const events = (since: number) =>
-    (db.prepare('SELECT biz, action FROM sync_events WHERE id > ? AND member_id = ? ORDER BY id').all(since, showcaseId) as { biz: string; action: string }[]).map(
+    (demo.db.prepare('SELECT biz, action FROM sync_events WHERE id > ? AND member_id = ? ORDER BY id').all(since, demo.memberId) as { biz: string; action: string }[]).map(
       (event) => `${event.biz}/${event.action}`,
     )
-  const lastEventId = () => (db.prepare('SELECT MAX(id) FROM sync_events').pluck().get() as number | null) ?? 0
+  const lastEventId = () => (demo.db.prepare('SELECT MAX(id) FROM sync_events').pluck().get() as number | null) ?? 0
 
   it('apply, accept, ship back, complete: the balance and a bill row change together, and the phone hears of each step', async () => {
     const line = lineOf(pillow)
@@ -247,11 +234,11 @@ describe('the whole path and the refund', () => {
     const before = balance()
     expect(await call('orderReturnApply/create', application(line, { amount: '99.99', reasonId: 3, reason: '质量问题' }))).toMatchObject({ result: 0 })
     const id = Number(applicationOn(line.id).id)
-    runAdminCommand(db, ['accept', String(id)])
+    runAdminCommand(demo.db, ['accept', String(id)])
     await call('orderReturnApply/insertDeliveryInfo', { returnId: id, deliverySn: '77001234', deliveryCompany: '中通快递' })
-    expect(runAdminCommand(db, ['complete', String(id)])).toBe(`after-sale application ${id}: status 7, refunded 99.99`)
+    expect(runAdminCommand(demo.db, ['complete', String(id)])).toBe(`after-sale application ${id}: status 7, refunded 99.99`)
     expect(balance()).toBe(before + 9999)
-    expect(db.prepare('SELECT src_type, type, amount_cents, order_id FROM bills WHERE return_apply_id = ?').all(id)).toEqual([
+    expect(demo.db.prepare('SELECT src_type, type, amount_cents, order_id FROM bills WHERE return_apply_id = ?').all(id)).toEqual([
       { src_type: '1_5', type: 1, amount_cents: 9999, order_id: line.orderId },
     ])
     expect((await call('orderReturnApply/oprHistory', { returnApplyId: id })).data.info.map((entry: { note: string }) => entry.note)).toEqual([
@@ -261,21 +248,21 @@ describe('the whole path and the refund', () => {
       '退款￥99.99已退回账户余额',
     ])
     expect(events(since)).toEqual(['RETURNAPPLY/NEW', 'RETURNAPPLY/ACCEPT', 'RETURNAPPLY/SHIP', 'USER/UPDATE'])
-    expect(() => runAdminCommand(db, ['complete', String(id)])).toThrow('not returned (4) or awaiting refund (6)')
+    expect(() => runAdminCommand(demo.db, ['complete', String(id)])).toThrow('not returned (4) or awaiting refund (6)')
     expect(balance()).toBe(before + 9999)
   })
 
   it('keeps the balance and the application as they were when the bill row cannot be written', async () => {
     const id = seededIn(4)
     const before = balance()
-    db.exec("CREATE TEMP TRIGGER no_bills BEFORE INSERT ON bills BEGIN SELECT RAISE(ABORT, 'bills are closed'); END")
+    demo.db.exec("CREATE TEMP TRIGGER no_bills BEFORE INSERT ON bills BEGIN SELECT RAISE(ABORT, 'bills are closed'); END")
     try {
-      expect(() => runAdminCommand(db, ['complete', String(id)])).toThrow('bills are closed')
+      expect(() => runAdminCommand(demo.db, ['complete', String(id)])).toThrow('bills are closed')
     } finally {
-      db.exec('DROP TRIGGER no_bills')
+      demo.db.exec('DROP TRIGGER no_bills')
     }
     expect(balance()).toBe(before)
-    expect(db.prepare('SELECT status FROM return_applies WHERE id = ?').pluck().get(id)).toBe(4)
+    expect(demo.db.prepare('SELECT status FROM return_applies WHERE id = ?').pluck().get(id)).toBe(4)
   })
 
   it('a refund of goods not yet received needs no return: the order refunds, and pays out by itself when its time is up', async () => {
@@ -284,12 +271,12 @@ describe('the whole path and the refund', () => {
     expect(created).toMatchObject({ result: 0 })
     const id = Number(applicationOn(line.id).id)
     expect(applicationOn(line.id).receive_status).toBe(0)
-    expect(runAdminCommand(db, ['accept', String(id)])).toBe(`after-sale application ${id}: status 6`)
+    expect(runAdminCommand(demo.db, ['accept', String(id)])).toBe(`after-sale application ${id}: status 6`)
     const refunding = (await call('order/orderDetail', { orderId: line.orderId })).data.info
     expect(refunding.status).toBe(6)
     expect(refunding.orderFinishCancelTime).toBeGreaterThan(0)
     const before = balance()
-    db.prepare('UPDATE orders SET refund_due_time = ? WHERE id = ?').run(Date.now() - 1, line.orderId)
+    demo.db.prepare('UPDATE orders SET refund_due_time = ? WHERE id = ?').run(Date.now() - 1, line.orderId)
     const settled = (await call('order/orderDetail', { orderId: line.orderId })).data.info
     // The other line cannot be refunded, so the order goes back to shipped.
     expect(settled).toMatchObject({ status: 2, orderFinishCancelTime: 0 })
@@ -300,11 +287,11 @@ describe('the whole path and the refund', () => {
   it('refuse: the admin says why, the phone hears of it, and the member may withdraw or file again', async () => {
     const id = seededIn(0)
     const since = lastEventId()
-    expect(runAdminCommand(db, ['refuse', String(id), '已超过售后期限'])).toBe(`after-sale application ${id}: status 2`)
+    expect(runAdminCommand(demo.db, ['refuse', String(id), '已超过售后期限'])).toBe(`after-sale application ${id}: status 2`)
     expect(events(since)).toEqual(['RETURNAPPLY/REFUSE'])
     expect((await call('orderReturnApply/oprHistory', { returnApplyId: id })).data.info.at(-1).note).toBe('商家已拒绝：已超过售后期限')
-    expect(() => runAdminCommand(db, ['accept', String(id)])).toThrow('not pending (0)')
-    expect(() => runAdminCommand(db, ['accept', '99999'])).toThrow('does not exist')
+    expect(() => runAdminCommand(demo.db, ['accept', String(id)])).toThrow('not pending (0)')
+    expect(() => runAdminCommand(demo.db, ['accept', '99999'])).toThrow('does not exist')
   })
 })
 
@@ -315,17 +302,17 @@ describe('own data only', () => {
     ['orderReturnApply/cancel', (id: number) => ({ id }), '售后申请不存在'],
     ['orderReturnApply/insertDeliveryInfo', (id: number) => ({ returnId: id, deliverySn: '12345678', deliveryCompany: '顺丰' }), '售后申请不存在'],
   ])('%s of another member’s application is refused as unknown', async (path, body, msg) => {
-    const id = db.prepare('SELECT MIN(id) FROM return_applies WHERE member_id = ?').pluck().get(showcaseId) as number
-    const before = db.prepare('SELECT * FROM return_applies WHERE id = ?').get(id)
-    expect(await call(path, body(id), await server.signIn(memberPhone.withOrders))).toMatchObject({ result: 1, msg, data: null })
-    expect(db.prepare('SELECT * FROM return_applies WHERE id = ?').get(id)).toEqual(before)
+    const id = demo.db.prepare('SELECT MIN(id) FROM return_applies WHERE member_id = ?').pluck().get(demo.memberId) as number
+    const before = demo.db.prepare('SELECT * FROM return_applies WHERE id = ?').get(id)
+    expect(await call(path, body(id), await demo.server.signIn(memberPhone.withOrders))).toMatchObject({ result: 1, msg, data: null })
+    expect(demo.db.prepare('SELECT * FROM return_applies WHERE id = ?').get(id)).toEqual(before)
   })
 
   it('another member can neither price nor file an application on this member’s line', async () => {
     const line = lineOf(towels)
-    const other = await server.signIn(memberPhone.withOrders)
+    const other = await demo.server.signIn(memberPhone.withOrders)
     expect(await call('orderReturnApply/confirmReturnApply', { orderId: line.orderId, orderItemId: line.id, quantity: 1 }, other)).toMatchObject({ msg: '订单商品不存在' })
-    const filed = () => db.prepare('SELECT COUNT(*) FROM return_applies WHERE order_item_id = ?').pluck().get(line.id)
+    const filed = () => demo.db.prepare('SELECT COUNT(*) FROM return_applies WHERE order_item_id = ?').pluck().get(line.id)
     const before = filed()
     expect(await call('orderReturnApply/create', application(line), other)).toMatchObject({ msg: '订单商品不存在' })
     expect(filed()).toBe(before)

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { runAdminCommand } from '../adminCommands.js'
-import type { Db } from '../db/schema.js'
 import { unpaidOrderLifetimeMs } from '../store/orders.js'
 import { receiptWindowMs } from '../store/orderDetail.js'
-import { memberPhone, startServer, type Harness } from '../test/harness.js'
+import { memberPhone } from '../test/harness.js'
+import { useShowcaseMember } from '../test/showcase.js'
 import { uploadPicture } from '../test/uploadHelpers.js'
 
-let server: Harness
-let db: Db
-let token: string
-let showcaseId: number
+const demo = useShowcaseMember()
 
-beforeAll(async () => {
-  server = await startServer()
-  db = server.inspect()
-  showcaseId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(memberPhone.showcase) as number
-})
-afterAll(() => server.close())
-beforeEach(async () => {
-  token = await server.signIn(memberPhone.showcase)
-})
-
-const call = async (path: string, body: Record<string, unknown>, as = token) => (await server.call(path, body, as)).json()
+const call = demo.call
 const orderIn = (status: number) =>
-  db.prepare('SELECT id FROM orders WHERE member_id = ? AND status = ? ORDER BY id LIMIT 1').pluck().get(showcaseId, status) as number
+  demo.db.prepare('SELECT id FROM orders WHERE member_id = ? AND status = ? ORDER BY id LIMIT 1').pluck().get(demo.memberId, status) as number
 const orderOf = (productName: string) =>
-  db.prepare('SELECT o.id FROM orders o JOIN order_items i ON i.order_id = o.id WHERE o.member_id = ? AND i.product_name = ?').pluck().get(showcaseId, productName) as number
+  demo.db.prepare('SELECT o.id FROM orders o JOIN order_items i ON i.order_id = o.id WHERE o.member_id = ? AND i.product_name = ?').pluck().get(demo.memberId, productName) as number
 const detail = async (orderId: number) => (await call('order/orderDetail', { orderId })).data.info
 
 describe('order/orderDetail', () => {
@@ -56,15 +43,15 @@ describe('order/orderDetail', () => {
   })
 
   it('closes an unpaid order whose time is up before answering, and shows no countdown', async () => {
-    const [orderId] = db.prepare('SELECT id FROM orders WHERE member_id = ? AND status = 0').pluck().all(showcaseId) as number[]
-    db.prepare('UPDATE orders SET create_time = ? WHERE id = ?').run(Date.now() - unpaidOrderLifetimeMs - 1, orderId)
+    const [orderId] = demo.db.prepare('SELECT id FROM orders WHERE member_id = ? AND status = 0').pluck().all(demo.memberId) as number[]
+    demo.db.prepare('UPDATE orders SET create_time = ? WHERE id = ?').run(Date.now() - unpaidOrderLifetimeMs - 1, orderId)
     expect(await detail(orderId as number)).toMatchObject({ status: 4, orderCloseTime: 0 })
   })
 
   it('confirms receipt of a parcel shipped longer ago than the receipt window', async () => {
     const orderId = orderOf('防泼水帆布双肩包')
     const shipped = Date.now() - receiptWindowMs - 1000
-    db.prepare('UPDATE orders SET delivery_time = ? WHERE id = ?').run(shipped, orderId)
+    demo.db.prepare('UPDATE orders SET delivery_time = ? WHERE id = ?').run(shipped, orderId)
     expect(await detail(orderId)).toMatchObject({ status: 3, receiveTime: shipped + receiptWindowMs, confirmStatus: '1', orderReceiveTime: 0 })
   })
 
@@ -79,14 +66,14 @@ describe('order/orderDetail', () => {
 
 describe('orderItem/detail', () => {
   it('gives one of the member’s lines with its paid amount', async () => {
-    const itemId = db.prepare("SELECT id FROM order_items WHERE product_name = '加厚纯棉毛巾 3条装'").pluck().get() as number
+    const itemId = demo.db.prepare("SELECT id FROM order_items WHERE product_name = '加厚纯棉毛巾 3条装'").pluck().get() as number
     expect((await call('orderItem/detail', { id: itemId })).data.info).toMatchObject({ id: itemId, productQuantity: 2, realAmount: 79.8, serviceStatus: -1, freightAmount: 0 })
   })
 })
 
 describe('parcel tracking', () => {
   const tracking = (path: string, referer?: string) =>
-    server.app.inject({ method: 'GET', url: `/demo/tracking/${path}`, headers: referer === undefined ? {} : { referer } })
+    demo.server.app.inject({ method: 'GET', url: `/demo/tracking/${path}`, headers: referer === undefined ? {} : { referer } })
   const own = 'http://localhost/'
   const deliverySnOf = async (orderId: number) => (await call('order/getOrderDeliveryInfo', { orderId })).data.info.delivery_sn as string
 
@@ -123,7 +110,7 @@ describe('parcel tracking', () => {
 
   it('tracks a parcel the admin ships', async () => {
     const orderId = orderIn(1)
-    expect(runAdminCommand(db, ['ship', String(orderId)])).toBe(`order ${orderId}: status 2`)
+    expect(runAdminCommand(demo.db, ['ship', String(orderId)])).toBe(`order ${orderId}: status 2`)
     const sn = await deliverySnOf(orderId)
     const guess = (await tracking(`apicenter/kdquerytools.do?method=autoComNum&text=${sn}`, own)).json()
     expect(guess.auto).toHaveLength(1)
@@ -133,18 +120,18 @@ describe('parcel tracking', () => {
 
 describe('orderItem/releaseComment', () => {
   const lineOf = (productName: string) =>
-    db
+    demo.db
       .prepare('SELECT i.id, i.product_id AS productId, i.order_id AS orderId FROM order_items i JOIN orders o ON o.id = i.order_id WHERE o.member_id = ? AND i.product_name = ?')
-      .get(showcaseId, productName) as { id: number; productId: number; orderId: number }
+      .get(demo.memberId, productName) as { id: number; productId: number; orderId: number }
   const review = (line: { id: number; productId: number }, changes: Record<string, unknown> = {}) => ({
     orderItemId: line.id, productId: line.productId, productName: 'x', star: '4', productAttribute: '[]', content: '很好用', pics: [], ...changes,
   })
-  const reviewsOf = (itemId: number) => db.prepare('SELECT star, content, pics FROM product_comments WHERE order_item_id = ?').all(itemId)
+  const reviewsOf = (itemId: number) => demo.db.prepare('SELECT star, content, pics FROM product_comments WHERE order_item_id = ?').all(itemId)
 
   it('publishes one review per received line, with the member’s own pictures, and completes the order once every line has one', async () => {
     const pillow = lineOf('乳胶护颈枕')
     const towels = lineOf('加厚纯棉毛巾 3条装')
-    const photo = await uploadPicture(server, token, 'review.png')
+    const photo = await uploadPicture(demo.server, demo.token, 'review.png')
     expect(await call('orderItem/releaseComment', review(pillow, { pics: [{ url: photo }] }))).toMatchObject({ result: 0 })
     expect(reviewsOf(pillow.id)).toEqual([{ star: 4, content: '很好用', pics: JSON.stringify([{ url: photo }]) }])
     expect(await call('orderItem/releaseComment', review(pillow, { star: '1', content: '改主意了' }))).toMatchObject({ result: 1, msg: '该商品已评价' })
@@ -174,7 +161,7 @@ describe('orderItem/releaseComment', () => {
 
   it('refuses a review of another member’s line', async () => {
     const line = receivedLineOfAnotherOrder()
-    expect(await call('orderItem/releaseComment', review(line), await server.signIn(memberPhone.withOrders))).toMatchObject({ msg: '订单商品不存在' })
+    expect(await call('orderItem/releaseComment', review(line), await demo.server.signIn(memberPhone.withOrders))).toMatchObject({ msg: '订单商品不存在' })
     expect(reviewsOf(line.id)).toEqual([])
   })
 

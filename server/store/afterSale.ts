@@ -2,7 +2,7 @@ import type { Db } from '../db/schema.js'
 import type { CreateReturnApplyRequest, ReturnAmount, ReturnReason } from '../../src/net/wire/afterSale.js'
 import { ApiError } from '../envelope.js'
 import { centsToYuan, exactYuanToCents, formatYuan, splitCents } from '../money.js'
-import { OrderStatus } from './orders.js'
+import { givePointsBack, OrderStatus } from './orders.js'
 import { queueSyncEvent } from './syncEvents.js'
 
 export const AfterSaleStatus = { none: -1, pending: 0, awaitingReturn: 1, refused: 2, returned: 4, withdrawn: 5, awaitingRefund: 6, done: 7 } as const
@@ -272,15 +272,7 @@ function payOut(db: Db, apply: ApplyRow, now: number): void {
       `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, order_id, return_apply_id, create_time) VALUES (?, '1_5', 1, ?, '售后退款', ?, ?, ?)`,
     ).run(apply.member_id, apply.return_amount_cents, apply.order_id, apply.id, now)
   }
-  if (apply.return_integral_count > 0) {
-    db.prepare(
-      `INSERT INTO points_accounts (member_id, available_score) VALUES (?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET available_score = available_score + excluded.available_score`,
-    ).run(apply.member_id, apply.return_integral_count)
-    db.prepare("INSERT INTO points_ledger (member_id, opera_type, score, remark, create_time) VALUES (?, 1, ?, '售后退款，退还积分', ?)").run(
-      apply.member_id, apply.return_integral_count, now,
-    )
-  }
+  givePointsBack(db, apply.member_id, apply.return_integral_count, '售后退款，退还积分', now)
   moveTo(db, apply, AfterSaleStatus.done, `退款￥${formatYuan(apply.return_amount_cents)}已退回账户余额`, now)
   const open = db.prepare('SELECT COUNT(*) FROM return_applies WHERE order_id = ? AND status = 6').pluck().get(apply.order_id) as number
   const unrefunded = db

@@ -3,6 +3,7 @@ import type { OrderDeliveryInfo, OrderDetail, OrderDetailItem } from '../../src/
 import { ApiError } from '../envelope.js'
 import { centsToYuan } from '../money.js'
 import { completeDueRefunds, lineShares, ownLine } from './afterSale.js'
+import { itemColumns, toItem, toOrder, type ItemRow, type OrderRow } from './orderLists.js'
 import { closeOverdueOrders, ownOrder, OrderStatus, unpaidOrderLifetimeMs } from './orders.js'
 
 /** A shipped order counts as received by itself this long after it left the warehouse. */
@@ -17,74 +18,34 @@ export function settleDueOrders(db: Db, memberId: number, now = Date.now()): voi
   completeDueRefunds(db, memberId, now)
 }
 
-interface ItemRow {
-  id: number
-  order_id: number
-  order_sn: string
-  product_id: number
-  product_sku_id: number
-  product_name: string
-  product_pic: string
-  product_price_cents: number
-  product_quantity: number
-  product_attr: string
-  real_amount_cents: number
-  service_status: number
-  comment_status: number
+interface DetailItemRow extends ItemRow {
   service_ids: string
 }
 
-const itemSelect = `SELECT i.id, i.order_id, o.order_sn, i.product_id, i.product_sku_id, i.product_name, i.product_pic, i.product_price_cents,
-  i.product_quantity, i.product_attr, i.real_amount_cents, i.service_status, i.comment_status, p.service_ids
-  FROM order_items i JOIN orders o ON o.id = i.order_id JOIN products p ON p.id = i.product_id`
+const itemSelect = `SELECT ${itemColumns}, p.service_ids FROM order_items i JOIN orders o ON o.id = i.order_id JOIN products p ON p.id = i.product_id`
 
-function toItem(row: ItemRow, freightCents: number): OrderDetailItem {
-  return {
-    id: row.id,
-    orderId: row.order_id,
-    orderSn: row.order_sn,
-    productId: row.product_id,
-    productSkuId: row.product_sku_id,
-    productName: row.product_name,
-    productPic: row.product_pic,
-    productPrice: centsToYuan(row.product_price_cents),
-    productQuantity: row.product_quantity,
-    productAttr: row.product_attr,
-    realAmount: centsToYuan(row.real_amount_cents),
-    serviceStatus: row.service_status,
-    commentStatus: row.comment_status,
-    serviceIds: row.service_ids,
-    freightAmount: centsToYuan(freightCents),
-  }
-}
+const toDetailItem = (row: DetailItemRow, freightCents: number): OrderDetailItem => ({
+  ...toItem(row),
+  serviceIds: row.service_ids,
+  freightAmount: centsToYuan(freightCents),
+})
 
 function itemsOf(db: Db, orderId: number): OrderDetailItem[] {
   const shares = lineShares(db, orderId)
-  return (db.prepare(`${itemSelect} WHERE i.order_id = ? ORDER BY i.id`).all(orderId) as ItemRow[]).map((row) =>
-    toItem(row, shares.get(row.id)?.freightCents ?? 0),
+  return (db.prepare(`${itemSelect} WHERE i.order_id = ? ORDER BY i.id`).all(orderId) as DetailItemRow[]).map((row) =>
+    toDetailItem(row, shares.get(row.id)?.freightCents ?? 0),
   )
 }
 
-interface DetailRow {
-  id: number
-  order_sn: string
-  status: number
-  total_amount_cents: number
-  freight_amount_cents: number
-  pay_amount_cents: number
+interface DetailRow extends OrderRow {
   integration_used: number
   integration_cents: number
-  note: string
   receiver_name: string
   receiver_phone: string
   receiver_province: string
   receiver_city: string
   receiver_county: string
   receiver_detail_address: string
-  create_time: number
-  payment_time: number | null
-  delivery_time: number | null
-  receive_time: number | null
   refund_due_time: number | null
 }
 
@@ -96,18 +57,7 @@ export function orderDetail(db: Db, memberId: number, orderId: number, now = Dat
   ownOrder(db, memberId, orderId)
   const row = db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId) as DetailRow
   return {
-    id: row.id,
-    orderSn: row.order_sn,
-    status: row.status,
-    totalAmount: centsToYuan(row.total_amount_cents),
-    payAmount: centsToYuan(row.pay_amount_cents),
-    freightAmount: centsToYuan(row.freight_amount_cents),
-    note: row.note,
-    createTime: row.create_time,
-    paymentTime: row.payment_time,
-    deliveryTime: row.delivery_time,
-    receiveTime: row.receive_time,
-    orderItemList: itemsOf(db, orderId),
+    ...toOrder(row, itemsOf(db, orderId)),
     orderCloseTime: row.status === OrderStatus.unpaid ? leftUntil(row.create_time + unpaidOrderLifetimeMs, now) : 0,
     orderFinishCancelTime: row.status === OrderStatus.refunding ? leftUntil(row.refund_due_time, now) : 0,
     orderReceiveTime: row.status === OrderStatus.shipped && row.delivery_time !== null ? leftUntil(row.delivery_time + receiptWindowMs, now) : 0,
@@ -133,6 +83,6 @@ export function orderDeliveryInfo(db: Db, memberId: number, orderId: number, now
 
 export function orderItemDetail(db: Db, memberId: number, itemId: number): OrderDetailItem {
   const line = ownLine(db, memberId, itemId)
-  const row = db.prepare(`${itemSelect} WHERE i.id = ?`).get(itemId) as ItemRow
-  return toItem(row, lineShares(db, line.order_id).get(itemId)?.freightCents ?? 0)
+  const row = db.prepare(`${itemSelect} WHERE i.id = ?`).get(itemId) as DetailItemRow
+  return toDetailItem(row, lineShares(db, line.order_id).get(itemId)?.freightCents ?? 0)
 }

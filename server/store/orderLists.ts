@@ -3,7 +3,7 @@ import type { Order, OrderItem, OrderListQuery } from '../../src/net/wire/order.
 import { centsToYuan } from '../money.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
 
-interface ItemRow {
+export interface ItemRow {
   id: number
   order_id: number
   order_sn: string
@@ -19,10 +19,10 @@ interface ItemRow {
   comment_status: number
 }
 
-const itemColumns = `i.id, i.order_id, o.order_sn, i.product_id, i.product_sku_id, i.product_name, i.product_pic,
+export const itemColumns = `i.id, i.order_id, o.order_sn, i.product_id, i.product_sku_id, i.product_name, i.product_pic,
   i.product_price_cents, i.product_quantity, i.product_attr, i.real_amount_cents, i.service_status, i.comment_status`
 
-function toItem(row: ItemRow): OrderItem {
+export function toItem(row: ItemRow): OrderItem {
   return {
     id: row.id,
     orderId: row.order_id,
@@ -40,7 +40,7 @@ function toItem(row: ItemRow): OrderItem {
   }
 }
 
-interface OrderRow {
+export interface OrderRow {
   id: number
   order_sn: string
   status: number
@@ -52,6 +52,23 @@ interface OrderRow {
   payment_time: number | null
   delivery_time: number | null
   receive_time: number | null
+}
+
+export function toOrder<Item extends OrderItem>(row: OrderRow, items: Item[]): Omit<Order, 'orderItemList'> & { orderItemList: Item[] } {
+  return {
+    id: row.id,
+    orderSn: row.order_sn,
+    status: row.status,
+    totalAmount: centsToYuan(row.total_amount_cents),
+    freightAmount: centsToYuan(row.freight_amount_cents),
+    payAmount: centsToYuan(row.pay_amount_cents),
+    note: row.note,
+    createTime: row.create_time,
+    paymentTime: row.payment_time,
+    deliveryTime: row.delivery_time,
+    receiveTime: row.receive_time,
+    orderItemList: items,
+  }
 }
 
 function itemsByOrder(db: Db, orderIds: number[]): Map<number, OrderItem[]> {
@@ -77,20 +94,7 @@ export function listOrders(db: Db, memberId: number, request: OrderListQuery): P
       .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
       .all(...params, limit, offset) as OrderRow[]
     const items = itemsByOrder(db, rows.map((row) => row.id))
-    return rows.map((row) => ({
-      id: row.id,
-      orderSn: row.order_sn,
-      status: row.status,
-      totalAmount: centsToYuan(row.total_amount_cents),
-      freightAmount: centsToYuan(row.freight_amount_cents),
-      payAmount: centsToYuan(row.pay_amount_cents),
-      note: row.note,
-      createTime: row.create_time,
-      paymentTime: row.payment_time,
-      deliveryTime: row.delivery_time,
-      receiveTime: row.receive_time,
-      orderItemList: items.get(row.id) ?? [],
-    }))
+    return rows.map((row) => toOrder(row, items.get(row.id) ?? []))
   })
 }
 

@@ -27,21 +27,23 @@ export function ownOrder(db: Db, memberId: number, orderId: number): OrderRow {
   return row
 }
 
+/** Credits points back to the member's account with a ledger row; nothing when there are none. */
+export function givePointsBack(db: Db, memberId: number, points: number, remark: string, now: number): void {
+  if (points <= 0) return
+  db.prepare(
+    `INSERT INTO points_accounts (member_id, available_score) VALUES (?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET available_score = available_score + excluded.available_score`,
+  ).run(memberId, points)
+  db.prepare('INSERT INTO points_ledger (member_id, opera_type, score, remark, create_time) VALUES (?, 1, ?, ?, ?)').run(memberId, points, remark, now)
+}
+
 /** Puts the order's pieces back in stock and its points back in the member's account. */
 function release(db: Db, order: OrderRow, remark: string, now: number): void {
   db.prepare(
     `UPDATE skus SET stock = stock + (SELECT COALESCE(SUM(i.product_quantity), 0) FROM order_items i WHERE i.order_id = ? AND i.product_sku_id = skus.id)
      WHERE id IN (SELECT product_sku_id FROM order_items WHERE order_id = ?)`,
   ).run(order.id, order.id)
-  if (order.integration_used > 0) {
-    db.prepare(
-      `INSERT INTO points_accounts (member_id, available_score) VALUES (?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET available_score = available_score + excluded.available_score`,
-    ).run(order.member_id, order.integration_used)
-    db.prepare('INSERT INTO points_ledger (member_id, opera_type, score, remark, create_time) VALUES (?, 1, ?, ?, ?)').run(
-      order.member_id, order.integration_used, remark, now,
-    )
-  }
+  givePointsBack(db, order.member_id, order.integration_used, remark, now)
   db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(OrderStatus.closed, order.id)
 }
 
