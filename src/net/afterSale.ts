@@ -8,7 +8,7 @@ import type {
   ReturnDeliveryRequest,
   ReturnReason,
 } from './wire/afterSale'
-import type { OrderItemDetail } from './wire/orderDetail'
+import type { OrderDetail, OrderItemDetail } from './wire/orderDetail'
 import type { Info, Paged } from './wire/paging'
 
 export const fetchAfterSaleList = (query: Record<string, unknown>) =>
@@ -16,6 +16,9 @@ export const fetchAfterSaleList = (query: Record<string, unknown>) =>
 
 /** The order line an application is about, as the back-end has it now. */
 export const fetchOrderItem = (id: number) => api.post<Info<OrderItemDetail>>('orderItem/detail', { id })
+
+/** The order of a line, for an application opened without passing through the order detail. */
+export const fetchOrderOfLine = (orderId: number) => api.post<Info<OrderDetail>>('order/orderDetail', { orderId })
 
 export const fetchReturnReasons = (orderId: number) =>
   api.post<Info<ReturnReason[]>>('orderReturnApply/getReasons', { orderId })
