@@ -7,6 +7,7 @@ import { ApiError } from '@/net/api'
 import type { OrderItem } from '@/net/wire/order'
 import { useOrderStore } from '@/state/order'
 import ReviewScreen from './ReviewScreen.vue'
+import { receivedLine as line } from './receivedLine.fixture'
 
 enableAutoUnmount(afterEach)
 
@@ -24,21 +25,6 @@ vi.mock('@/net/downscale', () => ({ downscalePicture: async (file: File) => file
 
 const Blank = defineComponent({ render: () => h('div') })
 
-const line: OrderItem = {
-  id: 71,
-  orderId: 7,
-  orderSn: 'SN7',
-  productId: 12,
-  productSkuId: 3,
-  productName: '羊毛围巾',
-  productPic: '',
-  productPrice: 59.9,
-  productQuantity: 2,
-  productAttr: '[{"key":"颜色","value":"红"}]',
-  realAmount: 119.8,
-  serviceStatus: -1,
-  commentStatus: 0,
-}
 
 function held() {
   let answer!: (value: unknown) => void
@@ -104,7 +90,7 @@ describe('review screen', () => {
       productId: 12,
       productName: '羊毛围巾',
       star: '5',
-      productAttribute: '[{"key":"颜色","value":"红"}]',
+      productAttribute: line.productAttr,
       content: '此用户没有填写评价。',
       pics: [],
     })

@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderItem } from '@/net/wire/order'
 import { NO_TEXT_CONTENT, reviewedItem, reviewRequest, reviewStart, reviewText, starText } from './reviewRules'
+import { receivedLine as line } from './receivedLine.fixture'
 
-const ATTR = '[{"key":"颜色","value":"红"},{"key":"尺码","value":"L"}]'
-const line: OrderItem = {
-  id: 71,
-  orderId: 7,
-  orderSn: 'SN7',
-  productId: 12,
-  productSkuId: 3,
-  productName: '羊毛围巾',
-  productPic: 'https://img.example/s.jpg',
-  productPrice: 59.9,
-  productQuantity: 2,
-  productAttr: ATTR,
-  realAmount: 119.8,
-  serviceStatus: -1,
-  commentStatus: 0,
-}
 const pic = (name: string) => ({ url: `https://cdn.example/review/${name}.jpg` })
 
 describe('the review sent', () => {
@@ -27,7 +11,7 @@ describe('the review sent', () => {
       productId: 12,
       productName: '羊毛围巾',
       star: '5',
-      productAttribute: ATTR,
+      productAttribute: line.productAttr,
       content: NO_TEXT_CONTENT,
       pics: [],
     })
