@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { UploadPolicy } from '../src/net/wire/upload.js'
 import { signPolicy } from './objectStore.js'
 import { memberPhone, startServer, type Harness } from './test/harness.js'
-import { pictureBytes, policyFields, policyFor, postToBucket } from './test/uploadHelpers.js'
+import { formBody, pictureBytes, policyFields, policyFor, postToBucket } from './test/uploadHelpers.js'
 
 const maxBytes = 64 * 1024
 const settings = { signingKey: 'test-signing-key', accessKeyId: 'demo-oss-key', maxBytes, policyLifetimeMs: 60_000 }
@@ -86,6 +86,16 @@ describe('the demo bucket', () => {
     const again = await postToBucket(server, policyFields(policy, key), { name: 'once.png', type: 'image/jpeg', bytes: pictureBytes.jpeg })
     expect(again.statusCode).toBe(409)
     expect((await server.app.inject({ method: 'GET', url: `/demo/oss/${key}` })).headers['content-type']).toBe('image/png')
+  })
+
+  it('reads a form whose body opens with a preamble, as the multipart rules allow', async () => {
+    const policy = await policyFor(server, token)
+    const key = `${policy.dir}/preamble.png`
+    const { body, contentType } = formBody(policyFields(policy, key), png)
+    const reply = await server.app.inject({
+      method: 'POST', url: '/demo/oss/', headers: { 'content-type': contentType }, payload: Buffer.concat([Buffer.from('ignored preamble\r\n'), body]),
+    })
+    expect(reply.statusCode).toBe(204)
   })
 
   it('refuses a body that is not a form', async () => {

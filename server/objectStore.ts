@@ -69,8 +69,9 @@ export function parseMultipart(body: Buffer, contentType: string): FormPart[] {
   if (!marker) throw new UploadRefused(400, 'multipart boundary missing')
   const delimiter = Buffer.from(`--${marker}`)
   const parts: FormPart[] = []
-  let start = body.indexOf(delimiter)
-  if (start !== 0) throw new UploadRefused(400, 'malformed multipart body')
+  // A preamble before the first delimiter is allowed and ignored.
+  let start = body.subarray(0, delimiter.length).equals(delimiter) ? 0 : body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter])) + 2
+  if (start < 2 && start !== 0) throw new UploadRefused(400, 'malformed multipart body')
   for (;;) {
     const afterDelimiter = start + delimiter.length
     if (body.subarray(afterDelimiter, afterDelimiter + 2).toString() === '--') return parts
