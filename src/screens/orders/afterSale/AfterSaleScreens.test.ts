@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import IconSvg from '@/assets/icons/IconSvg.vue'
+import { ApiError } from '@/net/api'
 import type { AfterSaleRecord } from '@/net/wire/afterSale'
 import AfterSaleList from './AfterSaleList.vue'
 import RefundInfo from './RefundInfo.vue'
@@ -126,6 +127,14 @@ describe('after-sale list', () => {
     net.fetchAfterSaleList.mockResolvedValue({ info: [], page: 1, totalpage: 0 })
     const { wrapper } = await open('/aftersale')
     expect(wrapper.find('[data-state="empty"]').text()).toContain('您还没有售后记录')
+  })
+  it('shows a failed load with a retry that loads the list', async () => {
+    net.fetchAfterSaleList.mockRejectedValueOnce(new ApiError('系统繁忙')).mockResolvedValueOnce({ info: [record(1)], page: 1, totalpage: 1 })
+    const { all, tap } = await open('/aftersale')
+    expect(all('list-failure')[0]?.text()).toContain('系统繁忙')
+    expect(all('aftersale-empty')).toHaveLength(0)
+    await tap('list-failure')
+    expect(all('aftersale-row')).toHaveLength(1)
   })
 })
 
