@@ -125,6 +125,35 @@ test.describe('after-sale', () => {
     await expect(page.getByTestId('refund-info-status')).toContainText('售后已完成')
   })
 
+  test('a picture removed while it uploads is aborted and never joins the list', async ({ demo, openApp }) => {
+    const token = await demo.signIn(SHOWCASE)
+    const line = await freshReceivedLine(demo, token)
+    const page = await openApp('WAP', { token, route: `/refund?id=${line.id}` })
+    await page.getByTestId('refund-return').click()
+    await expect(page.getByTestId('apply-limit')).toBeVisible()
+    const aborted: string[] = []
+    page.on('requestfailed', (request) => new URL(request.url()).pathname.startsWith('/demo/oss') && aborted.push(request.failure()?.errorText ?? ''))
+
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 50, downloadThroughput: -1, uploadThroughput: 8 * 1024 })
+    const input = page.getByTestId('picture-add').locator('input[type=file]')
+    const photo = await cameraPhoto(page, 3000, 2000)
+    const started = page.waitForRequest((request) => request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/demo/oss'))
+    await input.setInputFiles({ name: 'slow.jpg', mimeType: 'image/jpeg', buffer: photo })
+    await started
+    await expect(page.getByTestId('picture-pending')).toHaveCount(1)
+    await page.getByTestId('picture-cancel').click()
+    await expect(page.getByTestId('picture-pending')).toHaveCount(0)
+    await expect.poll(() => aborted.length).toBe(1)
+
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await input.setInputFiles({ name: 'next.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page, 800, 600) })
+    await expect(page.getByTestId('picture')).toHaveCount(1)
+    await page.waitForTimeout(300)
+    await expect(page.getByTestId('picture')).toHaveCount(1)
+  })
+
   test('withdrawing an open application asks first and the list follows the back-end', async ({ demo, openApp }) => {
     const page = await openApp('WAP', { token: await demo.signIn(SHOWCASE), route: '/aftersale' })
     const statuses = page.getByTestId('aftersale-status')

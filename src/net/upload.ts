@@ -89,7 +89,7 @@ export const fetchUploadPolicy = async (signal?: AbortSignal): Promise<UploadPol
  * Uploads one picked picture to the bucket and resolves with its public address; rejects on any
  * failure (nothing is delivered then). Shared by the after-sale form, the review and the avatar.
  */
-export const uploadPicture: UploadPicture = (file, options) => defaultUploader()(file, options)
+export const uploadPicture: UploadPicture = async (file, options) => defaultUploader()(file, options)
 
 let uploader: UploadPicture | undefined
 function defaultUploader(): UploadPicture {
