@@ -95,6 +95,14 @@ export async function apiReply(page: Page, path: string): Promise<Response> {
   return log.replies.find((r) => matches(r.url(), path)) as Response
 }
 
+/**
+ * Waits until a tab screen has been shown. The router puts back an address changed before its first
+ * navigation has finished, so a test that moves on by the address from a tab waits for this first.
+ */
+export async function tabScreenShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('tab-user')).toBeVisible()
+}
+
 /** Every request made so far to the API path `path`. */
 export function apiRequests(page: Page, path: string): Request[] {
   return (traffic.get(page)?.requests ?? []).filter((r) => matches(r.url(), path))

@@ -21,6 +21,8 @@ test.describe('route guard', () => {
   test('the shop and inviter travel from a goods page to the cart', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/goods/5?shopId=5&recommenderNo=BV7K3Q' })
     await expect(page).toHaveURL(/#\/goods\/5\?shopId=5&recommenderNo=BV7K3Q$/)
+    // The address is the opened one from the start: the screen shows once the first navigation is done.
+    await expect(page.getByTestId('goods-detail')).toBeVisible()
     await page.evaluate(() => (location.hash = '#/cart'))
     await expect(page).toHaveURL(/#\/cart\?shopId=5&recommenderNo=BV7K3Q$/)
     await expect(page).not.toHaveURL(/recommenderId/)
@@ -35,6 +37,8 @@ test.describe('route guard', () => {
   test('a screen without a title of its own shows the app’s title, not the last screen’s', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/login/bindAgentNo' })
     await expect(page).toHaveTitle('绑定手机')
+    // The title is set before the screen has loaded: wait for the screen before leaving it.
+    await expect(page.getByTestId('submit')).toBeVisible()
     await page.evaluate(() => (location.hash = '#/main/cart'))
     await expect(page).toHaveURL(/#\/main\/cart$/)
     await expect(page).toHaveTitle('Belvani')

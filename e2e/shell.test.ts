@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test'
-import { apiReply, expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { apiReply, expect, tabScreenShown, test } from './fixtures'
 
 const simulated = (page: Page, kind: string) => page.locator(`[data-shell-sim="${kind}"]`)
 const simulatedText = (page: Page, kind: string) => simulated(page, kind).locator('[data-shell-sim-text]')
@@ -17,7 +17,7 @@ async function frameRegistered(page: Page): Promise<void> {
 }
 
 /** A real touch held on the middle of `target` for `ms`, then lifted. */
-async function holdTouch(page: Page, target: import('@playwright/test').Locator, ms: number): Promise<void> {
+async function holdTouch(page: Page, target: Locator, ms: number): Promise<void> {
   const box = await target.boundingBox()
   if (!box) throw new Error('nothing to touch')
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
@@ -43,12 +43,19 @@ test.describe('native shell: back key', () => {
 
 test.describe('native shell: back key below home', () => {
   // Goods detail leaves the key to a handler of its own; a screen that has none yet (a placeholder) must not swallow it.
-  for (const route of ['/goods/5', '/setting']) {
+  // The address changes before the screen has loaded, and until then a press belongs to home: press once it shows.
+  const screens: [string, (page: Page) => Locator][] = [
+    ['/goods/5', (page) => page.getByTestId('goods-detail')],
+    ['/setting', (page) => page.getByText('该页面暂未开放，敬请期待')],
+  ]
+  for (const [route, screen] of screens) {
     test(`one press on ${route}, opened from home, goes back to home`, async ({ openApp }) => {
       const page = await openApp('APP', { route: '/main/home' })
       await frameRegistered(page)
+      await tabScreenShown(page)
       await page.evaluate((path) => (window.location.hash = `#${path}`), route)
       await expect(page).toHaveURL(new RegExp(`#${route}$`))
+      await expect(screen(page)).toBeVisible()
       await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
       await expect(page).toHaveURL(/#\/main\/home$/)
       expect(await shellCalls(page)).not.toContain('ui.toast')

@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import type { Page, Route } from '@playwright/test'
-import { apiReply, apiRequests, expect, test } from './fixtures'
+import { apiReply, apiRequests, expect, tabScreenShown, test } from './fixtures'
 
 const run = promisify(execFile)
 
@@ -337,6 +337,7 @@ test.describe('zero-purchase list', () => {
       asked += 1
       return route.fulfill({ json: { result: 0, msg: '', data: {} } })
     })
+    await tabScreenShown(page)
     await page.goto('/#/freeBuyList')
     await expect(page.getByText('没有更多了')).toBeVisible()
     await page.waitForTimeout(1000)
@@ -372,6 +373,7 @@ test.describe('zero-purchase list', () => {
   test('pages as it is scrolled, asks again for a page that failed, and stops at the last', async ({ openApp }) => {
     const page = await openApp('WAP', { route: '/main/home' })
     const asked = await offerPages(page)
+    await tabScreenShown(page)
     await page.goto('/#/freeBuyList')
     const cards = page.getByTestId('zero-card')
     await expect(cards).toHaveCount(10)

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
-import { apiReply, apiRequests, expect, test, type Setting } from './fixtures'
+import { apiReply, apiRequests, expect, tabScreenShown, test, type Setting } from './fixtures'
 import type { DemoServer } from './demoServer'
 
 const NEW_PHONE = '13900000001'
@@ -32,12 +32,9 @@ async function memberShown(page: Page): Promise<string> {
   return (await reply.json()).data.info.umsMember.phone
 }
 
-/**
- * Opens "/login" as a screen's own sign-in entry does. Waits for the first screen's tab bar first:
- * an address changed before the first navigation has finished is put back by it.
- */
+/** Opens "/login" as a screen's own sign-in entry does, once the first screen is up. */
 async function openSignIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('tab-user')).toBeVisible()
+  await tabScreenShown(page)
   await page.evaluate(() => (window.location.hash = '#/login'))
 }
 
@@ -176,15 +173,20 @@ test.describe('password sign-in', () => {
 
   test('five fast taps with a wrong password send one request and book one failure', async ({ openApp, demo }) => {
     const page = await openApp('WAP', { route: '/login/mobileLogin' })
-    // The reply is held back a little, as on a slow link, so that every tap lands while it is out.
+    // The reply is held until the last tap, as on a slow link: on a busy machine five taps can take longer
+    // than any fixed hold, and a tap after the reply rightly sends a new request.
+    let releaseReply = () => {}
+    const replyHeld = new Promise<void>((resolve) => (releaseReply = resolve))
     await page.route('**/api/login/passwrodLogin*', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1000))
+      await replyHeld
       await route.continue()
     })
     await field(page, '请输入手机号码').fill('13800000002')
     await field(page, '请输入密码').fill('wrong1')
     const submit = page.getByTestId('submit')
     for (let tap = 0; tap < 5; tap++) await submit.click()
+    await expect(submit).toHaveClass(/van-button--loading/)
+    releaseReply()
     const reply = await (await apiReply(page, 'login/passwrodLogin')).json()
     await expect(toast(page)).toHaveText(reply.msg)
     expect(reply.msg).toBe('密码错误，还可尝试4次')
