@@ -98,7 +98,7 @@ export const routes: RouteRecordRaw[] = [
   route({ name: 'refund', title: '选择服务类型', screen: () => import('@/screens/orders/afterSale/RefundService.vue') }),
   route({ name: 'applyrefund', title: '申请退款', screen: () => import('@/screens/orders/afterSale/ApplyRefund.vue') }),
   route({ name: 'orderinfo', screen: () => import('@/screens/orders/OrderDetail.vue') }),
-  route({ name: 'comment' }),
+  route({ name: 'comment', screen: () => import('@/screens/orders/review/ReviewScreen.vue') }),
   route({ name: 'aftersale', title: '我的售后', screen: () => import('@/screens/orders/afterSale/AfterSaleList.vue') }),
   route({ name: 'refundInfo', title: '订单详情', screen: () => import('@/screens/orders/afterSale/RefundInfo.vue') }),
   route({ name: 'confirmOrder', title: '订单确认', screen: () => import('@/screens/checkout/ConfirmOrder.vue') }),
