@@ -11,7 +11,7 @@ import axios, {
 import { getToken } from './token'
 import type { Envelope } from './wire/envelope'
 
-export const DEFAULT_TIMEOUT = 60_000
+const DEFAULT_TIMEOUT = 60_000
 /** Shown for a lost connection and for an HTTP 500. */
 export const NO_CONNECTION_TEXT = '网络异常，请检查网络设置'
 // Calls failing together (a screen loading several lists offline) share one notice.

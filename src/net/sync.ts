@@ -7,7 +7,7 @@ export type SyncHandler = (data?: unknown) => void | Promise<void>
 /** Handlers by group, then by action. A group with no actions swallows its events. */
 export type SyncHandlers = Record<string, Record<string, SyncHandler>>
 
-export const POLL_TIMEOUT = 35_000
+const POLL_TIMEOUT = 35_000
 const FIRST_RETRY_DELAY = 1_000
 const MAX_RETRY_DELAY = 30_000
 
