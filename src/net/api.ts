@@ -176,3 +176,8 @@ export function isNoReply(error: unknown): boolean {
 export function isTimeout(error: unknown): boolean {
   return isAxiosError(error) && error.code === AxiosError.ETIMEDOUT
 }
+
+/** A failure as the console may show it: its message only, since a request failure carries the request, token and body. */
+export function logText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
