@@ -8,7 +8,7 @@ function escapeHtml(text: string): string {
 }
 
 /** An address safe for href/src: http(s), or a path on this site. */
-export function safeAddress(address: string): string | null {
+function safeAddress(address: string): string | null {
   if (/^\/(?![/\\])/.test(address)) return address
   try {
     const url = new URL(address)

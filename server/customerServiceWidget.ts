@@ -11,7 +11,7 @@
 export const widgetScriptPath = '/demo/cs/widget.js'
 export const widgetApiBase = '/demo/cs/'
 /** How often an open session asks for its unread count. */
-export const unreadPollMs = 3000
+const unreadPollMs = 3000
 
 export function widgetScript(appKey: string): string {
   return `(function () {

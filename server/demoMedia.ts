@@ -15,7 +15,7 @@ export const bannerPath = {
 }
 export const demoVideoPath = '/demo-media/goods-video.mp4'
 
-export const bannerThemes = {
+const bannerThemes = {
   newcomer: { title: '新人专享', subtitle: '注册即送好礼，首单立减', hue: 8 },
   festival: { title: '年货节', subtitle: '全场满199减30', hue: 350 },
   zero: { title: '0元限购', subtitle: '限量好物，手慢无', hue: 28 },
@@ -30,7 +30,7 @@ function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 
-export function renderBanner(title: string, subtitle: string, hue: number): string {
+function renderBanner(title: string, subtitle: string, hue: number): string {
   return [
     '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="260" viewBox="0 0 750 260">',
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},78%,58%)"/>`,

@@ -16,7 +16,7 @@ export interface ObjectStoreSettings {
 const sign = (settings: ObjectStoreSettings, policy: string) => createHmac('sha1', settings.signingKey).update(policy).digest('base64')
 
 /** Each member uploads only under a folder of their own. */
-export const memberDir = (memberId: number) => `pictures/${memberId}`
+const memberDir = (memberId: number) => `pictures/${memberId}`
 
 /** A policy for one upload into the member's folder, valid for a few minutes. */
 export function signPolicy(settings: ObjectStoreSettings, memberId: number, host: string, now = Date.now()): UploadPolicy {
@@ -86,7 +86,7 @@ const pictureTypes: readonly { type: UploadedType; matches: (bytes: Buffer) => b
 export type UploadedType = 'image/jpeg' | 'image/png' | 'image/webp'
 
 /** The picture type the bytes themselves show; a name or a declared type counts for nothing. */
-export function sniffPicture(bytes: Buffer): UploadedType | null {
+function sniffPicture(bytes: Buffer): UploadedType | null {
   return pictureTypes.find((candidate) => candidate.matches(bytes))?.type ?? null
 }
 

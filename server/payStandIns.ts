@@ -36,7 +36,7 @@ export function wechatBrowserRequest(appId: string, tradeNo: string, now: number
 }
 
 /** The payment result route of the app, on one of its own origins; the hash router reads the query. */
-export function payBackAddress(origin: string, tradeNo: string): string {
+function payBackAddress(origin: string, tradeNo: string): string {
   return `${origin}/#/payBack?tradeNo=${encodeURIComponent(tradeNo)}`
 }
 

@@ -17,7 +17,7 @@ const journey = [
  * Every order that left the warehouse gets a parcel whose events follow its dates. One of the
  * showcase member's parcels has a number no carrier claims, so the carrier lookup finds no candidate.
  */
-export function seedParcels(db: Db, unknownCarrierOrderId?: number): void {
+function seedParcels(db: Db, unknownCarrierOrderId?: number): void {
   const shipped = db
     .prepare('SELECT id, delivery_time, receive_time, receiver_city FROM orders WHERE delivery_time IS NOT NULL ORDER BY id')
     .all() as { id: number; delivery_time: number; receive_time: number | null; receiver_city: string }[]

@@ -1,5 +1,6 @@
 import { bannerPath, demoVideoPath } from '../demoMedia.js'
 import { demoImagePath } from '../demoImages.js'
+import { yuanToCents } from '../money.js'
 import type { Db } from './schema.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -50,7 +51,7 @@ export function seedBanners(db: Db): void {
 
 function seedZeroPurchase(db: Db): void {
   const insert = db.prepare('INSERT INTO zero_purchase_offers (product_id, price_cents, total_count, sold_count, sort) VALUES (?, ?, ?, ?, ?)')
-  zeroPurchaseOffers.forEach(([product, price, total, sold], index) => insert.run(product, Math.round(price * 100), total, sold, index))
+  zeroPurchaseOffers.forEach(([product, price, total, sold], index) => insert.run(product, yuanToCents(price), total, sold, index))
 }
 
 function seedPointsAndVideos(db: Db): void {

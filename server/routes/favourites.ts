@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { FavouriteDeleteRequest, FavouriteListRequest, FavouriteToggleRequest } from '../../src/net/wire/favourites.js'
+import type { FavouriteDeleteRequest, FavouriteListRequest, FavouriteToggleReply, FavouriteToggleRequest } from '../../src/net/wire/favourites.js'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ok } from '../envelope.js'
 import { deleteFavourite, listFavourites, toggleFavourite } from '../store/favourites.js'
@@ -13,7 +13,7 @@ export function registerFavouriteRoutes(app: FastifyInstance, { db }: RouteConte
   app.post<{ Body: FavouriteToggleRequest }>(
     '/api/collec/addProduct',
     { ...member, schema: { body: { type: 'object', required: ['productId'], properties: { productId: id } } } },
-    async (request) => ok({ info: { productCollectFlag: toggleFavourite(db, memberIdOf(request), request.body.productId) } }),
+    async (request) => ok<FavouriteToggleReply>({ info: { productCollectFlag: toggleFavourite(db, memberIdOf(request), request.body.productId) } }),
   )
 
   // No fields of its own; the client's own fields (`format`, `token`) may come along.

@@ -6,7 +6,7 @@ import { listMessages } from '../store/messages.js'
 import { listOrders, listUnCommentedItems } from '../store/orderLists.js'
 import { settleDueOrders } from '../store/orderDetail.js'
 import { pageFields, type PageRequest } from '../store/paging.js'
-import type { ClientName } from '../../src/net/wire/client.js'
+import type { ChannelListRequest } from '../../src/net/wire/trade.js'
 import { payChannelsFor, wechatAppMethod } from '../store/payChannels.js'
 import { listReturnApplies } from '../store/returnApplies.js'
 import type { RouteContext } from './context.js'
@@ -38,7 +38,7 @@ export function registerMemberListRoutes(app: FastifyInstance, { db }: RouteCont
 
   app.post<{ Body: PageRequest }>('/api/sysMsg/msgList', paged, async (request) => ok(listMessages(db, memberIdOf(request), request.body)))
 
-  app.post<{ Body: { clientId: ClientName } }>(
+  app.post<{ Body: ChannelListRequest }>(
     '/api/trade/channelList',
     { ...member, schema: { body: { type: 'object', required: ['clientId'], properties: { clientId: { enum: ['APP', 'WAP', 'WX'] } } } } },
     async (request) => ok({ info: payChannelsFor(request.body.clientId, wechatAppMethod(db)) }),

@@ -6,7 +6,7 @@ import { acceptUpload, bucketPath, parseMultipart, readUpload, signPolicy, Uploa
 import { guessCarrier, parcelEvents } from '../store/parcels.js'
 import type { RouteContext } from './context.js'
 
-export const trackingPath = '/demo/tracking/'
+const trackingPath = '/demo/tracking/'
 
 // An uploaded file may hold anything a browser could run; served like this it never runs on our origin.
 const sandboxHeaders = {

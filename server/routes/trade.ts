@@ -23,7 +23,7 @@ import type { Db } from '../db/schema.js'
 import type { RouteContext } from './context.js'
 
 /** The failure code of a wrong pay password; the client offers to type it again. */
-export const wrongPayPasswordCode = 127
+const wrongPayPasswordCode = 127
 
 const paySchema = {
   type: 'object',

@@ -12,7 +12,7 @@ export function listAddresses(db: Db, memberId: number): Address[] {
     .all(memberId) as Address[]
 }
 
-export const maxAddresses = 20
+const maxAddresses = 20
 
 function ownAddress(db: Db, memberId: number, id: number): { is_default: number } {
   const row = db.prepare('SELECT is_default FROM addresses WHERE id = ? AND member_id = ?').get(id, memberId) as { is_default: number } | undefined

@@ -5,7 +5,7 @@ import { centsToYuan, exactYuanToCents, formatYuan, splitCents } from '../money.
 import { givePointsBack, OrderStatus } from './orders.js'
 import { queueSyncEvent } from './syncEvents.js'
 
-export const AfterSaleStatus = { none: -1, pending: 0, awaitingReturn: 1, refused: 2, returned: 4, withdrawn: 5, awaitingRefund: 6, done: 7 } as const
+const AfterSaleStatus = { none: -1, pending: 0, awaitingReturn: 1, refused: 2, returned: 4, withdrawn: 5, awaitingRefund: 6, done: 7 } as const
 
 /** The member may withdraw while the seller has not taken the goods back or paid out. */
 const withdrawable: readonly number[] = [AfterSaleStatus.pending, AfterSaleStatus.awaitingReturn, AfterSaleStatus.refused]

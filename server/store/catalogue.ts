@@ -32,7 +32,7 @@ export function hotProducts(db: Db, request: PageRequest): Page<HotProduct> {
 }
 
 /** A keyword as a LIKE pattern that matches it literally anywhere; `\` is the pattern's escape character. */
-export function containsPattern(keyword: string): string {
+function containsPattern(keyword: string): string {
   return `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 

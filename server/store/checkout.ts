@@ -8,7 +8,7 @@ import { addressForOrder } from './addresses.js'
 import { remainingAllowance } from './purchaseLimits.js'
 import { queueSyncEvent } from './syncEvents.js'
 
-export const defaultPointsRate = '0.1'
+const defaultPointsRate = '0.1'
 
 /** Yuan one point takes off the price, from the configuration; a broken value falls back to the default. */
 export function pointsRate(db: Db): Decimal {
@@ -22,7 +22,7 @@ export function pointsRate(db: Db): Decimal {
 }
 
 /** Cents that `points` points take off, rounded half up once. */
-export function pointsToCents(points: number, rate: Decimal): number {
+function pointsToCents(points: number, rate: Decimal): number {
   return new Decimal(points).mul(rate).mul(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()
 }
 

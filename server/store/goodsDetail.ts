@@ -5,7 +5,7 @@ import { remainingAllowance } from './purchaseLimits.js'
 import { listReviews } from './reviews.js'
 
 /** Member levels run from V1 to V7; each level above the first adds a quarter of the first level's cash-back. */
-export const highestLevel = 7
+const highestLevel = 7
 const levelPercent = (level: number) => 100 + (Math.min(Math.max(level, 1), highestLevel) - 1) * 25
 
 /** `numerator / denominator` rounded half up, for non-negative whole numbers. */

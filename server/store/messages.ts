@@ -4,7 +4,7 @@ import { readPage, type Page, type PageRequest } from './paging.js'
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-export function formatDateTime(ms: number): string {
+function formatDateTime(ms: number): string {
   const d = new Date(ms)
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
+import { creditPoints } from './points.js'
 import { queueSyncEvent } from './syncEvents.js'
 
 /** An unpaid order closes by itself this long after it was placed. */
@@ -34,12 +35,7 @@ function memberRecordChanged(db: Db, memberId: number, now: number): void {
 
 /** Credits points back to the member's account with a ledger row; nothing when there are none. */
 export function givePointsBack(db: Db, memberId: number, points: number, remark: string, now: number): void {
-  if (points <= 0) return
-  db.prepare(
-    `INSERT INTO points_accounts (member_id, available_score) VALUES (?, ?)
-     ON CONFLICT (member_id) DO UPDATE SET available_score = available_score + excluded.available_score`,
-  ).run(memberId, points)
-  db.prepare('INSERT INTO points_ledger (member_id, opera_type, score, remark, create_time) VALUES (?, 1, ?, ?, ?)').run(memberId, points, remark, now)
+  if (points > 0) creditPoints(db, memberId, points, remark, now)
 }
 
 /** Puts the order's pieces back in stock and its points back in the member's account; true when points went back. */

@@ -5,7 +5,7 @@ export type { PageRequest }
 /** One page of a list the way the client pages: `page` is the page asked for, from 1. */
 export type Page<T> = Paged<T> & { totalnum: number }
 
-export const maxPageSize = 100
+const maxPageSize = 100
 
 /** Body schema fields of a paged request; both default, so a call without them gets the first ten. */
 export const pageFields = {

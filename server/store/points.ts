@@ -15,17 +15,22 @@ export function claimPendingReward(db: Db, memberId: number, clientId: number, n
     const points = waiting?.pending_reward ?? 0
     if (points <= 0) return null
     db.prepare('UPDATE members SET pending_reward = 0 WHERE id = ?').run(memberId)
-    db.prepare(
-      `INSERT INTO points_accounts (member_id, available_score) VALUES (?, ?)
-       ON CONFLICT (member_id) DO UPDATE SET available_score = available_score + excluded.available_score`,
-    ).run(memberId, points)
-    db.prepare(
-      `INSERT INTO points_ledger (member_id, opera_type, score, remark, client_id, create_time) VALUES (?, 1, ?, ?, ?, ?)`,
-    ).run(memberId, points, rewardRemark, clientId, now)
+    creditPoints(db, memberId, points, rewardRemark, now, clientId)
     return points
   })
   // IMMEDIATE takes the write lock before reading, so two claims cannot both see the reward waiting.
   return claim.immediate()
+}
+
+/** Adds points to the member's account (opening it if need be) with a ledger row saying why. */
+export function creditPoints(db: Db, memberId: number, points: number, remark: string, now: number, clientId: number | null = null): void {
+  db.prepare(
+    `INSERT INTO points_accounts (member_id, available_score) VALUES (?, ?)
+     ON CONFLICT (member_id) DO UPDATE SET available_score = available_score + excluded.available_score`,
+  ).run(memberId, points)
+  db.prepare(
+    'INSERT INTO points_ledger (member_id, opera_type, score, remark, client_id, create_time) VALUES (?, 1, ?, ?, ?, ?)',
+  ).run(memberId, points, remark, clientId, now)
 }
 
 /** Marks a points reward as waiting for the member (replacing any reward already waiting). */

@@ -7,7 +7,7 @@ import { OrderStatus } from './orders.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
 
 /** Reviewers are shown by the first and last character of their nickname only. */
-export function maskNickname(nickname: string): string {
+function maskNickname(nickname: string): string {
   const chars = Array.from(nickname)
   if (chars.length <= 1) return `${nickname}***`
   return `${chars[0]}***${chars[chars.length - 1]}`

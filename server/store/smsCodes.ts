@@ -23,7 +23,7 @@ export const purposeWords: Readonly<Record<CodePurpose, string>> = {
 }
 
 /** The SMS a code goes out in. */
-export function smsText(purpose: CodePurpose, code: string): string {
+function smsText(purpose: CodePurpose, code: string): string {
   return `【Belvani】您正在${purposeWords[purpose]}，验证码${code}，5分钟内有效，请勿告诉他人。`
 }
 

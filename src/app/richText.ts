@@ -29,11 +29,11 @@ function schemeOf(address: string): string | undefined {
 const isWeb = (scheme: string | undefined) => scheme === 'http' || scheme === 'https'
 
 /** Links must name http(s) themselves; pictures may also be relative to the page. */
-export function isAllowedLink(address: string): boolean {
+function isAllowedLink(address: string): boolean {
   return isWeb(schemeOf(address))
 }
 
-export function isAllowedPicture(address: string): boolean {
+function isAllowedPicture(address: string): boolean {
   const scheme = schemeOf(address)
   return scheme === undefined || isWeb(scheme)
 }

@@ -17,7 +17,7 @@ const logged = (texts: Record<string, (data: unknown) => string>) =>
   )
 
 /** The hot list without the withdrawn goods, the others in their order. */
-export function withoutProducts(list: HotProduct[], ids: readonly unknown[]): HotProduct[] {
+function withoutProducts(list: HotProduct[], ids: readonly unknown[]): HotProduct[] {
   const withdrawn = new Set(ids)
   return list.filter((product) => !withdrawn.has(product.id))
 }

@@ -1,3 +1,4 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registrationDetour, signableAddress, signatureAddress } from './wechatPage'
 
@@ -48,9 +49,9 @@ describe('page services and share data', () => {
     }
   }
 
-  async function freshModule(sdk: ReturnType<typeof fakeSdk>) {
+  async function freshModule(sdk: ReturnType<typeof fakeSdk>, failure?: Error) {
     vi.resetModules()
-    const fetchWechatSignature = vi.fn().mockResolvedValue({ info: signature })
+    const fetchWechatSignature = failure ? vi.fn().mockRejectedValue(failure) : vi.fn().mockResolvedValue({ info: signature })
     vi.doMock('@/net/wechat', () => ({ fetchWechatSignature }))
     window.wx = sdk as unknown as Window['wx']
     const page = await import('./wechatPage')
@@ -88,6 +89,19 @@ describe('page services and share data', () => {
     await vi.waitFor(() => expect(sdk.updateAppMessageShareData).toHaveBeenCalledTimes(2))
     expect(sdk.updateAppMessageShareData.mock.calls.map(([data]) => (data as { title: string }).title)).toEqual(['goods', 'Belvani'])
     expect(sdk.updateTimelineShareData).toHaveBeenLastCalledWith(expect.objectContaining({ title: '', link: timeline.link }))
+  })
+
+  it('a failed signature request is logged without the request it carried, whose token stays out of the console', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const request = { url: '/api/wx/getWechatInfo', params: { token: 'member-token-1' }, data: '{"token":"member-token-1"}' }
+    const sdk = fakeSdk()
+    const { page } = await freshModule(sdk, new AxiosError('Network Error', 'ERR_NETWORK', request as InternalAxiosRequestConfig))
+    await page.getWechatInfo(() => {})
+    const logged = JSON.stringify(warn.mock.calls)
+    warn.mockRestore()
+    expect(logged).toContain('Network Error')
+    expect(logged).not.toContain('member-token-1')
+    expect(sdk.config).not.toHaveBeenCalled()
   })
 
   it('a refused signature drops share data instead of calling the services', async () => {

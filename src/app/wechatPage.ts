@@ -1,3 +1,4 @@
+import { logText } from '@/net/api'
 import { fetchWechatSignature } from '@/net/wechat'
 import { settings } from './settings'
 
@@ -103,7 +104,7 @@ export async function getWechatInfo(navigate: (path: string) => void): Promise<v
       jsApiList: ['updateAppMessageShareData', 'updateTimelineShareData'],
     })
   } catch (error) {
-    console.warn('WeChat page services failed:', error)
+    console.warn('WeChat page services failed:', logText(error))
     settle(undefined)
   }
 }

@@ -11,7 +11,7 @@ import axios, {
 import { getToken } from './token'
 import type { Envelope } from './wire/envelope'
 
-export const DEFAULT_TIMEOUT = 60_000
+const DEFAULT_TIMEOUT = 60_000
 /** Shown for a lost connection and for an HTTP 500. */
 export const NO_CONNECTION_TEXT = '网络异常，请检查网络设置'
 // Calls failing together (a screen loading several lists offline) share one notice.
@@ -175,4 +175,9 @@ export function isNoReply(error: unknown): boolean {
 /** The call ran out of the time this client gave it; a failure's wording never decides it. */
 export function isTimeout(error: unknown): boolean {
   return isAxiosError(error) && error.code === AxiosError.ETIMEDOUT
+}
+
+/** A failure as the console may show it: its message only, since a request failure carries the request, token and body. */
+export function logText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
 }

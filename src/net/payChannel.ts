@@ -1,6 +1,5 @@
 import { api } from './client'
 import type { ClientName } from './wire/client'
-import type { Info } from './wire/paging'
-import type { PayChannel } from './wire/payChannel'
+import type { ChannelListReply, ChannelListRequest } from './wire/trade'
 
-export const fetchPayChannels = (clientId: ClientName) => api.post<Info<PayChannel[]>>('trade/channelList', { clientId })
+export const fetchPayChannels = (clientId: ClientName) => api.post<ChannelListReply>('trade/channelList', { clientId } satisfies ChannelListRequest)

@@ -1,4 +1,4 @@
-import { isTimeout } from './api'
+import { isTimeout, logText } from './api'
 import { api } from './client'
 import { getToken } from './token'
 import type { SyncEvent } from './wire/sync'
@@ -7,7 +7,7 @@ export type SyncHandler = (data?: unknown) => void | Promise<void>
 /** Handlers by group, then by action. A group with no actions swallows its events. */
 export type SyncHandlers = Record<string, Record<string, SyncHandler>>
 
-export const POLL_TIMEOUT = 35_000
+const POLL_TIMEOUT = 35_000
 const FIRST_RETRY_DELAY = 1_000
 const MAX_RETRY_DELAY = 30_000
 
@@ -27,11 +27,6 @@ export const backoff: RetryPolicy = {
     const base = Math.min(FIRST_RETRY_DELAY * 2 ** (failures - 1), MAX_RETRY_DELAY)
     return Math.round(base * (0.75 + Math.random() * 0.25))
   },
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message
-  return String(error)
 }
 
 function hasData(data: unknown): boolean {
@@ -107,8 +102,8 @@ export class SyncChannel {
       this.failures = 0
       this.dispatch(events)
     } catch (error) {
-      console.warn('sync请求错误:', describe(error))
-      if (describe(error).includes('404')) this.disconnect()
+      console.warn('sync请求错误:', logText(error))
+      if (logText(error).includes('404')) this.disconnect()
       // A time-out only means a quiet poll, and a cancelled one was stopped on purpose: neither pauses.
       else failed = !isTimeout(error) && !source.signal.aborted
     }
@@ -137,7 +132,7 @@ export class SyncChannel {
         continue
       }
       const failed = (error: unknown) =>
-        console.warn('sync: handler failed for', event.biz, event.action, describe(error))
+        console.warn('sync: handler failed for', event.biz, event.action, logText(error))
       try {
         const done = hasData(event.data) ? handler(event.data) : handler()
         if (done instanceof Promise) done.catch(failed)

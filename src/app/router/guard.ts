@@ -24,7 +24,7 @@ function has(query: LocationQuery, key: string): boolean {
 }
 
 /** A shop link (shared goods) is always let through, closed screens and the welcome guide included. */
-export function isShopLink(place: Pick<Place, 'query'>): boolean {
+function isShopLink(place: Pick<Place, 'query'>): boolean {
   return has(place.query, 'shopId')
 }
 
@@ -80,7 +80,7 @@ const WELCOME = '/welcome'
 const RETURN_KEY = 'returnTo'
 
 /** Where the guide goes once done: the app address it interrupted, else home. */
-export function welcomeReturn(query: LocationQuery): string {
+function welcomeReturn(query: LocationQuery): string {
   const address = query[RETURN_KEY]
   const inApp = typeof address === 'string' && address.startsWith('/') && !address.startsWith('//')
   return inApp && address.split('?')[0] !== WELCOME ? address : HOME

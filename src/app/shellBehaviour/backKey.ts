@@ -3,7 +3,7 @@ import type { Place } from '../router/guard'
 import type { BelvaniShell } from '../bridge'
 
 /** A second press within this time after the first quits the app. */
-export const DOUBLE_PRESS_MS = 1000
+const DOUBLE_PRESS_MS = 1000
 export const PRESS_AGAIN_TEXT = '再按一次退出应用'
 
 /** What the frame does with a back-key press: nothing, one step back, quit, or ask for a second press. */

@@ -5,6 +5,7 @@ import type { RouteLocationNormalized, Router } from 'vue-router'
 import type { BelvaniShell, Unsubscribe } from '../bridge'
 import { useFrameBackKey } from './backKey'
 import { openTappedPush, receivePush } from './push'
+import { logText } from '@/net/api'
 import { fetchAppVersion } from '@/net/config'
 import { getUpdateInfo } from './updateCheck'
 
@@ -45,7 +46,7 @@ export function useShellHandlers(router: Router): { register(shell: BelvaniShell
       if (checking) return
       checking = true
       getUpdateInfo({ shell, fetchVersion: async () => (await fetchAppVersion())?.info, confirm: confirmInDialog })
-        .catch((error: unknown) => console.warn('update check failed', error))
+        .catch((error: unknown) => console.warn('update check failed', logText(error)))
         .finally(() => (checking = false))
     }
     releases.push(

@@ -1,7 +1,7 @@
 import type { BelvaniShell, ShellPushMessage, ShellPushPayload } from '../bridge'
 
 /** The payload as a record; the push service may hand it over as JSON text. Unreadable text counts as empty. */
-export function readPushPayload(payload: ShellPushMessage['payload']): ShellPushPayload {
+function readPushPayload(payload: ShellPushMessage['payload']): ShellPushPayload {
   if (typeof payload !== 'string') return payload ?? {}
   try {
     const parsed: unknown = JSON.parse(payload)

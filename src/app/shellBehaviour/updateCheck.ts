@@ -1,3 +1,4 @@
+import { logText } from '@/net/api'
 import type { AppVersionInfo } from '@/net/wire/config'
 import type { BelvaniShell } from '../bridge'
 import { isNewerVersion } from './version'
@@ -24,7 +25,7 @@ export async function getUpdateInfo({ shell, fetchVersion, confirm }: UpdateChec
   try {
     latest = await fetchVersion()
   } catch (error) {
-    console.warn('update check failed', error)
+    console.warn('update check failed', logText(error))
     return
   }
   const versionNum = latest?.versionNum

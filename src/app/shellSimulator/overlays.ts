@@ -5,9 +5,9 @@
  */
 
 export const SIM_ATTRIBUTE = 'data-shell-sim'
-export const SIM_TOPIC_ATTRIBUTE = 'data-shell-sim-topic'
-export const SIM_OPTION_ATTRIBUTE = 'data-shell-sim-option'
-export const SIM_TEXT_ATTRIBUTE = 'data-shell-sim-text'
+const SIM_TOPIC_ATTRIBUTE = 'data-shell-sim-topic'
+const SIM_OPTION_ATTRIBUTE = 'data-shell-sim-option'
+const SIM_TEXT_ATTRIBUTE = 'data-shell-sim-text'
 
 export interface ChoiceOption<T extends string> {
   value: T

@@ -76,7 +76,7 @@ function checkPaymentOrder(payment: ShellPaymentRequest): void {
 }
 
 /** Where the demo back-end hears how a trade ended, as a real channel notifies its merchant. */
-export const PAYMENT_NOTIFY_PATH = '/demo/pay/notify'
+const PAYMENT_NOTIFY_PATH = '/demo/pay/notify'
 
 type PaymentOutcome = (typeof PAYMENT_OUTCOMES)[number]['value']
 const REPORTED: Record<PaymentOutcome, string> = { success: 'success', failure: 'fail', cancel: 'cancel' }

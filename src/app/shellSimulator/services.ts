@@ -128,7 +128,7 @@ export function statusBarService(): ShellStatusBar {
 }
 
 /** The hidden page WeChat Pay's mobile-web form opens inside the app. */
-export const PAY_PAGE_NAME = 'pay-url'
+const PAY_PAGE_NAME = 'pay-url'
 
 export function pagesService(state: SimulatorState): ShellPages {
   return {

@@ -1,6 +1,6 @@
 /** Local-storage key of the search history: keywords joined by commas, newest first. */
 export const HISTORY_KEY = 'keywords'
-export const HISTORY_LIMIT = 10
+const HISTORY_LIMIT = 10
 
 type Store = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
 
@@ -10,7 +10,7 @@ export function searchKeyword(typed: string): string {
 }
 
 /** A keyword as the history keeps it: its own commas become full-width, so the joined text splits back into it. */
-export function historyEntry(keyword: string): string {
+function historyEntry(keyword: string): string {
   return keyword.replaceAll(',', '，')
 }
 

@@ -25,7 +25,7 @@ export function editorStart(mode: unknown, handed: AddressForm | EmptyRecord): A
 
 export type FormField = 'name' | 'tel' | 'region' | 'addressDetail'
 
-export const FORM_TEXTS: Record<FormField, string> = {
+const FORM_TEXTS: Record<FormField, string> = {
   name: '请填写姓名',
   tel: '请填写正确的电话',
   region: '请选择地区',

@@ -20,7 +20,7 @@ export interface Service {
 }
 
 /** The fixed service table, in the order it is shown. */
-export const SERVICES: readonly Service[] = [
+const SERVICES: readonly Service[] = [
   { key: '1', name: '七天无理由退货', description: '满足相应条件时，消费者可申请“七天无理由退换货”' },
   { key: '2', name: '正品保障', description: '本商品由海内外认证的供应商或品牌商直供货源，保证100%正品。' },
   { key: '3', name: '免费包邮', description: '物流费用由卖家承担' },
@@ -109,7 +109,7 @@ export function durationText(seconds: number): string {
   return `${two(Math.floor(whole / 60))}'${two(whole % 60)}''`
 }
 
-export const NO_LIMIT: PurchaseLimitRecord = { limitNum: 0, dayNum: 0 }
+const NO_LIMIT: PurchaseLimitRecord = { limitNum: 0, dayNum: 0 }
 
 /** What the screen keeps of a loaded detail; counts stay null when the reply leaves them out. */
 export interface LoadedGoods {
@@ -160,7 +160,7 @@ export function backLeadsHome(fromPath: string | undefined): boolean {
 
 /** Which tab the offset belongs to; 66 is the height of the top bar the sections stop under. */
 export type GoodsTab = 0 | 1 | 2
-export const TAB_BAR = 66
+const TAB_BAR = 66
 
 export function tabAt(scrollTop: number, reviewsTop: number, detailTop: number): GoodsTab {
   if (scrollTop >= detailTop - TAB_BAR) return 2

@@ -3,7 +3,7 @@ import { formatCents, priceText, toDecimal, yuanToCents, type Yuan } from '@/app
 import type { GoodsSku, NamedValues, PurchaseLimitRecord } from '@/net/wire/goods'
 
 /** The most pieces one purchase may hold, whatever the stock. */
-export const MAX_PIECES = 9999
+const MAX_PIECES = 9999
 
 export type DimensionKey = 'sp1' | 'sp2' | 'sp3'
 const KEYS: readonly DimensionKey[] = ['sp1', 'sp2', 'sp3']

@@ -29,7 +29,7 @@ function bridgeReady(): Promise<WeixinJSBridge> {
 }
 
 /** Reads WeChat's err_msg: only "…:ok" is a payment made. */
-export function wechatOutcome(errMsg: string | undefined): WechatBrowserOutcome {
+function wechatOutcome(errMsg: string | undefined): WechatBrowserOutcome {
   if (errMsg === 'get_brand_wcpay_request:ok') return 'ok'
   if (errMsg === 'get_brand_wcpay_request:cancel') return 'cancel'
   return 'fail'
