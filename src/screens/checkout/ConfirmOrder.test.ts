@@ -201,7 +201,7 @@ describe('order confirmation', () => {
     await open()
     expect(body().querySelector('[data-test="confirm-failure"]')?.textContent).toContain('五常稻花香大米 已售罄')
     expect(body().querySelectorAll('[data-test="confirm-group"]')).toHaveLength(0)
-    tap('[data-test="confirm-retry"]')
+    tap('[data-test="confirm-failure"] [data-test="retry-load"]')
     await flushPromises()
     expect(net.confirmOrder).toHaveBeenCalledTimes(2)
     expect(body().querySelector('[data-test="confirm-failure"]')).toBeNull()

@@ -65,7 +65,7 @@ describe('payment result', () => {
     const { wrapper, router } = await open('/payBack?tradeNo=T1')
     expect(wrapper.get('[data-test="pay-back-failure"]').text()).toContain(text)
     expect(ui.showConfirmDialog).not.toHaveBeenCalled()
-    await wrapper.get('[data-test="pay-back-retry"]').trigger('click')
+    await wrapper.get('[data-test="pay-back-failure"] [data-test="retry-load"]').trigger('click')
     await flushPromises()
     expect(net.fetchTradeDetail).toHaveBeenNthCalledWith(2, 'T1')
     expect(ui.showConfirmDialog).toHaveBeenCalledWith({ title: '支付成功', message: '已支付￥39.90' })

@@ -195,7 +195,7 @@ describe('loading', () => {
   it.each([
     ['an empty cart', { info: [] }, 'empty', '购物车还是空的'],
     ['a refusal', new ApiError('服务器开小差了', 1), 'failed', '购物车加载失败'],
-    ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', '网络不可用'],
+    ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', '网络异常'],
   ])('tells %s apart and offers a retry', async (_case, outcome, state, text) => {
     net.fetchCartList.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)))
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/cart', component: CartScreen }] })
