@@ -3,9 +3,11 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AxiosError } from 'axios'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ClientType } from '@/app/client'
+import { ApiError } from '@/net/api'
 import type { GoodsSku, ProductDetail } from '@/net/wire/goods'
 import { useSysStore } from '@/state/sys'
 import { useUserStore } from '@/state/user'
@@ -77,6 +79,27 @@ describe('goods detail screen', () => {
     expect(ui.showDialog).toHaveBeenCalledWith({ message: '该商品已下架' })
     expect(router.currentRoute.value.path).toBe('/main/home')
     expect(wrapper.find('h1').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', new ApiError('服务器开小差了', 1), 'failed', '商品加载失败'],
+    ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', '网络异常'],
+  ])('a load failed by %s says so and loads again on retry', async (_case, failure, state, text) => {
+    net.fetchProductDetail.mockRejectedValueOnce(failure)
+    window.history.replaceState({ back: '/main/home' }, '')
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/goods/:id', component: GoodsDetail }] })
+    await router.push('/goods/7')
+    const wrapper = mount(RouterView, { global: { plugins: [router] }, attachTo: document.body })
+    await flushPromises()
+    const failed = wrapper.get('[data-test="goods-failure"]')
+    expect(failed.attributes('data-state')).toBe(state)
+    expect(failed.text()).toContain(text)
+    net.fetchProductDetail.mockResolvedValue(detail())
+    await failed.get('[data-test="retry-load"]').trigger('click')
+    await flushPromises()
+    expect(net.fetchProductDetail).toHaveBeenNthCalledWith(2, 7)
+    expect(wrapper.find('[data-test="goods-failure"]').exists()).toBe(false)
+    expect(wrapper.get('h1').text()).toBe('纯棉T恤')
   })
 
   it('renders the details through the sanitiser', async () => {
