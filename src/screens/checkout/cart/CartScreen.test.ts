@@ -2,7 +2,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { AxiosError } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { SwipeCell } from 'vant'
+import { defineComponent, h, nextTick } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ApiError } from '@/net/api'
 import type { CartLine } from '@/net/wire/cart'
@@ -153,6 +154,21 @@ describe('selection and checkout', () => {
     expect(wrapper.get('.van-submit-bar__button').attributes('disabled')).toBeDefined()
     expect(wrapper.get('.van-submit-bar__button').text()).toBe('结算')
     expect(wrapper.get('[data-test="cart-empty"]').attributes('data-state')).toBe('empty')
+  })
+})
+
+describe('opening a product', () => {
+  it('a tap on a card opens its product, but on a swiped-open card only closes it', async () => {
+    const { wrapper, router } = await open([line(1)])
+    const cell = wrapper.getComponent(SwipeCell)
+    ;(cell.vm as unknown as { open: (side: 'right') => void }).open('right')
+    await nextTick()
+    await wrapper.get('.cart-line__info').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/cart')
+    await wrapper.get('.cart-line__info').trigger('click')
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/goods/101')
   })
 })
 
