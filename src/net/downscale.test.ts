@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { fitWithin } from './downscale'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { downscalePicture, fitWithin } from './downscale'
 
 describe('downscale size', () => {
   it.each([
@@ -12,5 +12,32 @@ describe('downscale size', () => {
     [{ width: 1601, height: 1601 }, { width: 1600, height: 1600 }],
   ])('%o is drawn at %o', (size, drawn) => {
     expect(fitWithin(size)).toEqual(drawn)
+  })
+})
+
+describe('downscalePicture', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  it('lays the picture on white before encoding, since a JPEG keeps no transparency', async () => {
+    const bitmap = { width: 3200, height: 1600, close: vi.fn() }
+    vi.stubGlobal('createImageBitmap', vi.fn().mockResolvedValue(bitmap))
+    // What the page ends up holding, in drawing order: a fill of the whole canvas, then the picture.
+    const painted: string[] = []
+    const context = {
+      fillStyle: '',
+      fillRect: (x: number, y: number, width: number, height: number) => painted.push(`fill ${context.fillStyle} ${x},${y},${width}x${height}`),
+      drawImage: (_image: unknown, x: number, y: number, width: number, height: number) => painted.push(`picture ${x},${y},${width}x${height}`),
+    }
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['jpeg'], { type: 'image/jpeg' })))
+
+    const file = await downscalePicture(new File(['png'], 'logo.png', { type: 'image/png' }))
+
+    expect(painted).toEqual(['fill #fff 0,0,1600x800', 'picture 0,0,1600x800'])
+    expect(file.type).toBe('image/jpeg')
+    expect(bitmap.close).toHaveBeenCalled()
   })
 })

@@ -41,6 +41,9 @@ export async function downscalePicture(file: File, longestSide: number = UPLOAD_
     canvas.height = height
     const context = canvas.getContext('2d')
     if (!context) return file
+    // JPEG keeps no transparency: the clear parts of a PNG or WebP would otherwise come out black.
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, width, height)
     context.drawImage(bitmap, 0, 0, width, height)
     const blob = await encodeJpeg(canvas)
     return blob ? new File([blob], file.name, { type: 'image/jpeg' }) : file

@@ -82,7 +82,7 @@ const detail = (fields: Partial<OrderDetail> = {}): OrderDetail => ({
 
 const inShell = () => vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(`Mozilla/5.0 Mobile ${SHELL_UA_MARKER}/1.1.0`)
 
-async function open(record: OrderDetail | Promise<never> = detail(), client = ClientType.WAP) {
+async function open(record: OrderDetail | Promise<never> = detail(), client = ClientType.WAP, address = '/orderinfo?orderId=7') {
   if (record instanceof Promise) fetchOrderDetail.mockReturnValueOnce(record)
   else fetchOrderDetail.mockResolvedValueOnce({ info: record })
   useSysStore().clientId = client
@@ -98,7 +98,7 @@ async function open(record: OrderDetail | Promise<never> = detail(), client = Cl
     ],
   })
   await router.push('/order')
-  await router.push('/orderinfo?orderId=7')
+  await router.push(address)
   const wrapper = mount(RouterView, { global: { plugins: [router], stubs: { 'store-loding': { template: '<i data-test="loding" />' } } } })
   await flushPromises()
   const find = (test: string) => wrapper.find(`[data-test="${test}"]`)
@@ -146,6 +146,15 @@ describe('loading', () => {
     expect(fetchOrderDetail).toHaveBeenCalledTimes(2)
     expect(texts('detail-heading')).toEqual(['已收货'])
   })
+  it.each(['/orderinfo', '/orderinfo?orderId=', '/orderinfo?orderId=abc', '/orderinfo?orderId=0'])(
+    '%s names no order: it says the detail failed without asking the back-end',
+    async (address) => {
+      const { find } = await open(detail(), ClientType.WAP, address)
+      expect(fetchOrderDetail).not.toHaveBeenCalled()
+      expect(find('detail-load-state').attributes('data-state')).toBe('failed')
+      expect(find('loding').exists()).toBe(false)
+    },
+  )
 })
 
 describe('countdowns', () => {

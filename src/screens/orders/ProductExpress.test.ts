@@ -68,6 +68,13 @@ afterEach(() => {
 })
 
 describe('delivery tracking', () => {
+  it.each(['/productExpress', '/productExpress?id=x'])('%s names no order: it says tracking failed and asks nobody', async (address) => {
+    await open(address)
+    expect(fetchDeliveryInfo).not.toHaveBeenCalled()
+    expect(fake.shell.http.get).not.toHaveBeenCalled()
+    expect(showFailToast).toHaveBeenCalledWith('获取物流信息失败')
+  })
+
   it('shows the number, the carrier and one step folded, all five unfolded, the label alternating', async () => {
     fetchDeliveryInfo.mockResolvedValue({ info: { delivery_sn: 'SF100' } })
     tracking(ok(GUESS))

@@ -199,4 +199,10 @@ describe('after-sale progress', () => {
     await flushPromises()
     expect(wrapper.find('[data-test="refund-info-status"]').text()).toContain('待处理')
   })
+  it.each(['/refundInfo', '/refundInfo?id=abc'])('%s names no application: it says loading failed without asking', async (address) => {
+    const { wrapper } = await open(address)
+    expect(net.fetchReturnApply).not.toHaveBeenCalled()
+    expect(net.fetchReturnApplyHistory).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-state="failed"]').exists()).toBe(true)
+  })
 })

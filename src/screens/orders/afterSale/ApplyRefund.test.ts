@@ -28,15 +28,18 @@ const toast = vi.mocked(showToast)
 const Blank = defineComponent({ render: () => h('div') })
 const line = { id: 51, orderId: 5, productName: '保温杯', productPic: '', productPrice: 30, productQuantity: 2, productAttr: '', realAmount: 60, freightAmount: 5 }
 
-async function open(confirmStatus = '1') {
+async function open(confirmStatus = '1', stored = true) {
   const order = useOrderStore()
-  order.SET_CHECK_INFO_LIST({ id: 5, orderSn: 'SN5', confirmStatus } as never)
-  order.SET_CHECK_INFO(line as never)
+  if (stored) {
+    order.SET_CHECK_INFO_LIST({ id: 5, orderSn: 'SN5', confirmStatus } as never)
+    order.SET_CHECK_INFO(line as never)
+  }
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/applyrefund', component: ApplyRefund },
       { path: '/aftersale', component: Blank },
+      { path: '/refund', name: 'refund', component: Blank },
     ],
   })
   await router.push('/applyrefund?pid=51')
@@ -155,6 +158,13 @@ describe('after-sale application', () => {
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/applyrefund')
     expect((find('apply-description').find('input').element as HTMLInputElement).value).toBe('杯盖漏水')
+  })
+
+  it('opened afresh without its line goes to the service choice and asks the back-end nothing', async () => {
+    const { router } = await open('1', false)
+    expect(router.currentRoute.value.fullPath).toBe('/refund?id=51')
+    expect(net.fetchReturnReasons).not.toHaveBeenCalled()
+    expect(net.fetchReturnAmount).not.toHaveBeenCalled()
   })
 
   it('shows "未收到货" for an order not yet received', async () => {
