@@ -11,6 +11,8 @@ declare module 'vue-router' {
     single?: boolean
     /** Read and cleared by the home screen. */
     isCome?: boolean
+    /** The query field naming the record the screen shows: another record opens a screen of its own. */
+    recordQuery?: string
   }
 }
 
@@ -27,6 +29,7 @@ interface Entry {
   keepAlive?: boolean
   single?: boolean
   isCome?: boolean
+  recordQuery?: string
   screen?: Lazy
 }
 
@@ -94,13 +97,13 @@ export const routes: RouteRecordRaw[] = [
   route({ path: '/pointsRule', title: '积分规则' }),
   route({ name: 'order', screen: () => import('@/screens/orders/OrderList.vue') }),
   route({ name: 'successfulOrder', screen: () => import('@/screens/orders/SuccessfulOrder.vue') }),
-  route({ name: 'productExpress', screen: () => import('@/screens/orders/ProductExpress.vue') }),
+  route({ name: 'productExpress', recordQuery: 'id', screen: () => import('@/screens/orders/ProductExpress.vue') }),
   route({ name: 'refund', title: '选择服务类型', screen: () => import('@/screens/orders/afterSale/RefundService.vue') }),
   route({ name: 'applyrefund', title: '申请退款', screen: () => import('@/screens/orders/afterSale/ApplyRefund.vue') }),
-  route({ name: 'orderinfo', screen: () => import('@/screens/orders/OrderDetail.vue') }),
+  route({ name: 'orderinfo', recordQuery: 'orderId', screen: () => import('@/screens/orders/OrderDetail.vue') }),
   route({ name: 'comment', screen: () => import('@/screens/orders/review/ReviewScreen.vue') }),
   route({ name: 'aftersale', title: '我的售后', screen: () => import('@/screens/orders/afterSale/AfterSaleList.vue') }),
-  route({ name: 'refundInfo', title: '订单详情', screen: () => import('@/screens/orders/afterSale/RefundInfo.vue') }),
+  route({ name: 'refundInfo', title: '订单详情', recordQuery: 'id', screen: () => import('@/screens/orders/afterSale/RefundInfo.vue') }),
   route({ name: 'confirmOrder', title: '订单确认', screen: () => import('@/screens/checkout/ConfirmOrder.vue') }),
   route({ name: 'payBack', title: '支付结果', screen: () => import('@/screens/checkout/PayBack.vue') }),
   route({ path: '/goods/:id', name: 'goods', title: '商品详情', screen: () => import('@/screens/catalogue/goods/GoodsDetail.vue') }),
