@@ -1,5 +1,3 @@
-import 'vant/es/dialog/style'
-import { showConfirmDialog } from 'vant'
 import { tryOnScopeDispose } from '@vueuse/core'
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import type { BelvaniShell, Unsubscribe } from '../bridge'
@@ -7,13 +5,10 @@ import { useFrameBackKey } from './backKey'
 import { openTappedPush, receivePush } from './push'
 import { logText } from '@/net/api'
 import { fetchAppVersion } from '@/net/config'
+import { askFirst } from '@/widgets/askFirst'
 import { getUpdateInfo } from './updateCheck'
 
-const confirmInDialog = (message: string) =>
-  showConfirmDialog({ title: '提示', message }).then(
-    () => true,
-    () => false,
-  )
+const confirmInDialog = (message: string) => askFirst({ title: '提示', message })
 
 /**
  * The place the member sees: while a screen's code still loads the address already names it, so a back

@@ -1,11 +1,10 @@
-import 'vant/es/dialog/style'
-import { showConfirmDialog } from 'vant'
 import { ref, shallowRef } from 'vue'
 import { useRouter } from 'vue-router'
 import { useBusyAction } from '@/app/lifecycle'
 import { cancelOrder, closeOrder, confirmReceiveOrder, deleteOrder } from '@/net/order'
 import type { Order, OrderItem } from '@/net/wire/order'
 import { useOrderStore } from '@/state/order'
+import { askFirst } from '@/widgets/askFirst'
 import { actionOrderId, type OrderAction } from './orderRules'
 
 // The actions that destroy or bind ask first, then send one request.
@@ -17,14 +16,6 @@ const ASKED: Partial<Record<OrderAction, { title: string; message: string; send:
 }
 
 /** Asks in a confirmation dialog; declining, or closing it, is a no. */
-export async function confirmed(title: string, message: string): Promise<boolean> {
-  try {
-    await showConfirmDialog({ title, message })
-    return true
-  } catch {
-    return false
-  }
-}
 
 /**
  * The buttons of the order list. One action at a time: further taps are ignored until the one out has
@@ -39,7 +30,7 @@ export function useOrderActions(pay: (order: Order) => Promise<void>) {
 
   async function ask(action: OrderAction, order: Order): Promise<void> {
     const asked = ASKED[action]
-    if (!asked || !(await confirmed(asked.title, asked.message))) return
+    if (!asked || !(await askFirst({ title: asked.title, message: asked.message }))) return
     loding.value = true
     let leaving = false
     try {
