@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import type { SupplierGroup } from '@/net/wire/checkout'
 import {
   amountDueCents,
-  attrTags,
   createOrderRequest,
   pointsDeductionCents,
   purchaseOf,
@@ -112,12 +111,4 @@ describe('the address shown', () => {
   ])('%s', (_case, address, shown) => {
     expect(shownAddress(address as Parameters<typeof shownAddress>[0])).toEqual(shown)
   })
-})
-
-it.each([
-  ['[{"key":"颜色","value":"红"},{"key":"尺码","value":"L"}]', ['颜色:红', '尺码:L']],
-  ['', []],
-  ['not json', []],
-])('attribute tags of %s', (text, tags) => {
-  expect(attrTags(text)).toEqual(tags)
 })

@@ -45,16 +45,6 @@ export function confirmOrderRequest(purchase: Purchase): ConfirmOrderRequest {
 
 export const itemCount = (item: Pick<ConfirmOrderItem, 'quantity' | 'num'>): number => item.quantity ?? item.num ?? 0
 
-/** One "{key}:{value}" tag per attribute pair of the variant; unreadable text gives none. */
-export function attrTags(productAttr: unknown): string[] {
-  if (typeof productAttr !== 'string' || productAttr.trim() === '') return []
-  try {
-    return attrPairs(JSON.parse(productAttr)).map((pair) => `${pair.key}:${pair.value}`)
-  } catch {
-    return []
-  }
-}
-
 /** The most points the groups accept together. */
 export const totalPoints = (groups: readonly SupplierGroup[]): number =>
   groups.reduce((sum, group) => sum + Math.max(0, Math.trunc(Number(group.totalIntegral) || 0)), 0)
