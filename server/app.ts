@@ -17,6 +17,7 @@ import { registerIntegrationRoutes } from './routes/integration.js'
 import { registerAfterSaleRoutes } from './routes/afterSale.js'
 import { registerOrderDetailRoutes } from './routes/orderDetail.js'
 import { registerOutsideServiceRoutes } from './routes/outsideServices.js'
+import { registerProfileRoutes } from './routes/profile.js'
 import { registerMemberListRoutes } from './routes/memberLists.js'
 import { registerSyncRoutes } from './routes/sync.js'
 import { registerShortLinkRoutes } from './routes/shortLinks.js'
@@ -79,6 +80,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(handleError)
   registerConfigRoutes(app, context)
   registerUserRoutes(app, context)
+  registerProfileRoutes(app, context)
   registerCartRoutes(app, context)
   registerFavouriteRoutes(app, context)
   registerIntegrationRoutes(app, context)

@@ -3,7 +3,7 @@ import { memberIdOf, signedIn } from '../auth.js'
 import { ok } from '../envelope.js'
 import { listAddresses } from '../store/addresses.js'
 import { listMessages } from '../store/messages.js'
-import { listOrders, listUnCommentedItems } from '../store/orderLists.js'
+import { listOrders, listUnCommentedItems, orderCounts } from '../store/orderLists.js'
 import { settleDueOrders } from '../store/orderDetail.js'
 import { pageFields, type PageRequest } from '../store/paging.js'
 import type { ChannelListRequest } from '../../src/net/wire/trade.js'
@@ -26,6 +26,11 @@ export function registerMemberListRoutes(app: FastifyInstance, { db }: RouteCont
       return ok(listOrders(db, memberIdOf(request), request.body))
     },
   )
+
+  app.post('/api/order/getOrderCount', member, async (request) => {
+    settleDueOrders(db, memberIdOf(request))
+    return ok({ info: orderCounts(db, memberIdOf(request)) })
+  })
 
   app.post<{ Body: PageRequest }>('/api/orderItem/unCommentItems', paged, async (request) =>
     ok(listUnCommentedItems(db, memberIdOf(request), request.body)),

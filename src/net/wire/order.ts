@@ -49,3 +49,9 @@ export interface OrderListQuery extends PageRequest {
 export interface OrderActionRequest {
   orderId: number
 }
+
+/**
+ * The personal page's five order counts (`order/getOrderCount`): awaiting payment, shipment, receipt
+ * and review, then open after-sale applications. Only the order of the fields is relied on.
+ */
+export type OrderCounts = Record<string, number>
