@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import type { DemoServer } from './demoServer'
 import { apiReply, apiRequests, expect, tabScreenShown, test } from './fixtures'
 
@@ -16,6 +16,15 @@ async function personalPage(demo: DemoServer, openApp: (s: 'APP' | 'WAP', o: obj
   await expect(page.getByTestId('personal-name')).toHaveText('苏晚晴')
   return { page, token }
 }
+
+/** Dark pixels of a QR canvas: none until the code is drawn. */
+const darkModules = (canvas: Locator) =>
+  canvas.evaluate((element: HTMLCanvasElement) => {
+    const data = element.getContext('2d')?.getImageData(0, 0, element.width, element.height).data ?? []
+    let dark = 0
+    for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 50) dark += 1
+    return dark
+  })
 
 /** A phone-camera-sized picture, larger than the upload keeps. */
 async function photo(page: Page): Promise<Buffer> {
@@ -79,24 +88,30 @@ test.describe('personal page', () => {
     const card = page.getByTestId('invitation-card')
     await expect(card).toContainText('苏晚晴')
     await expect(card).toContainText('最高可得500积分奖励')
-    await expect
-      .poll(() =>
-        card.locator('canvas[data-poster-qr]').evaluate((canvas: HTMLCanvasElement) => {
-          const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? []
-          let dark = 0
-          for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 50) dark += 1
-          return dark
-        }),
-      )
-      .toBeGreaterThan(100)
+    await expect.poll(() => darkModules(card.locator('canvas[data-poster-qr]'))).toBeGreaterThan(100)
 
     await page.getByTestId('poster-save').click()
     await expect(page.getByText('保存图片到相册成功')).toBeVisible({ timeout: 15_000 })
     expect(await shellCalls(page)).toEqual(expect.arrayContaining(['files.writePicture', 'gallery.save']))
 
     // A tap outside the card closes the poster; the next opening starts with a fresh code spot.
+    await card.locator('canvas[data-poster-qr]').evaluate((canvas) => canvas.setAttribute('data-old', ''))
     await page.getByTestId('poster').click({ position: { x: 5, y: 5 } })
     await expect(card).toBeHidden()
+    await page.getByTestId('personal-banner').click()
+    await page.getByText('二维码海报').click()
+    await expect(card.locator('canvas[data-poster-qr]:not([data-old])')).toHaveCount(1)
+    await expect.poll(() => darkModules(card.locator('canvas[data-poster-qr]'))).toBeGreaterThan(100)
+  })
+
+  test('in the shell the back key closes the poster before leaving the page', async ({ demo, openApp }) => {
+    const { page } = await personalPage(demo, openApp)
+    await page.getByTestId('personal-banner').click()
+    await page.getByText('二维码海报').click()
+    await expect(page.getByTestId('invitation-card')).toBeVisible()
+    await page.evaluate(() => window.belvaniShellSimulator?.pressBack())
+    await expect(page.getByTestId('invitation-card')).toBeHidden()
+    await expect(page).toHaveURL(/#\/main\/user$/)
   })
 
   test('when the link cannot be shortened the shared link still names the inviter', async ({ demo, openApp }) => {
