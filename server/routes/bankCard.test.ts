@@ -1,17 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Db } from '../db/schema.js'
 import { samplePictureBytes, sampleIdentity } from '../demoIdCards.js'
 import { isIdentityNumber } from '../store/identity.js'
 import { memberPhone, startServer, type Harness } from '../test/harness.js'
 import { later, outbox } from '../test/signinHelpers.js'
 
 let server: Harness
-let db: Db
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
   server = await startServer({ logger: false })
-  db = server.inspect()
 })
 afterAll(async () => {
   vi.useRealTimers()
