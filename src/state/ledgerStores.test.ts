@@ -184,7 +184,7 @@ describe('withdraw query', () => {
     withdraw.SET_DATE(new Date(2026, 0, 31))
     withdraw.RESET_QUERYPARAMS()
     await withdraw.queryBill()
-    const [atStart, afterReset] = net.fetchWithdrawList.mock.calls.map(([query]) => query as object)
+    const [atStart = {}, afterReset = {}] = net.fetchWithdrawList.mock.calls.map(([query]) => query as object)
     expect(Object.keys(atStart)).toEqual(['date', 'beginDate', 'endDate', 'pageNum', 'pageSize', 'status'])
     expect(Object.entries(afterReset)).toEqual(Object.entries({ status: null, date: null, beginDate: null, endDate: null, pageNum: 1, pageSize: 10 }))
   })
