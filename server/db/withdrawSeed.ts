@@ -1,4 +1,4 @@
-import { withdrawalFeeCents } from '../store/withdrawals.js'
+import { serviceDayDigits, withdrawalFeeCents } from '../store/withdrawals.js'
 import type { Db } from './schema.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -45,7 +45,7 @@ export function seedBankCardsAndWithdrawals(db: Db, memberId: number, feeRate: s
     const cents = entry.yuan * 100
     const id = Number(
       insertWithdrawal.run(
-        `TX${new Date(created).toISOString().slice(0, 10).replace(/-/g, '')}${String(index + 1).padStart(8, '0')}`,
+        `TX${serviceDayDigits(created)}${String(index + 1).padStart(8, '0')}`,
         memberId, cardIds[entry.card], card.bank, identity.realName, card.number, cents, withdrawalFeeCents(cents, feeRate),
         entry.status, entry.reason ?? '', created, created + dayMs,
       ).lastInsertRowid,

@@ -12,6 +12,8 @@ let cardId: number
 
 beforeAll(async () => {
   vi.useFakeTimers({ toFake: ['Date'] })
+  // Mid-morning in Beijing: the withdrawals made below all fall on one service day.
+  vi.setSystemTime(new Date('2026-06-15T02:00:00Z'))
   server = await startServer()
   db = server.inspect()
   token = await server.signIn(memberPhone.withOrders)
@@ -146,8 +148,8 @@ describe('withdrawal record and settlement', () => {
     const second = await list({ pageNum: 2, pageSize: 2 })
     expect(second).toMatchObject({ page: 2, totalpage: Math.ceil(all.totalnum / 2) })
     expect(second.info).toEqual(all.info.slice(2, 4))
-    const today = new Date(Date.now())
-    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    // The service's calendar is Beijing time.
+    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
     const ranged = await list({ beginDate: day, endDate: day, date: '2001-01' })
     expect(ranged.info.length).toBe(all.info.length - 3)
   })

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { memberIdOf, signedIn } from '../auth.js'
-import type { WithdrawDetail, WithdrawQuery, WithdrawReceipt, WithdrawRequest } from '../../src/net/wire/bankCard.js'
+import type { WithdrawQuery } from '../../src/net/wire/account.js'
+import type { WithdrawDetail, WithdrawReceipt, WithdrawRequest } from '../../src/net/wire/withdrawal.js'
 import type { Info } from '../../src/net/wire/paging.js'
 import { ApiError, ok } from '../envelope.js'
 import { pageFields } from '../store/paging.js'

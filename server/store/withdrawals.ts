@@ -1,5 +1,6 @@
 import { Decimal } from 'decimal.js'
-import type { WithdrawDetail, WithdrawQuery, WithdrawRow, WithdrawStatus } from '../../src/net/wire/bankCard.js'
+import type { WithdrawalStatus, WithdrawQuery, WithdrawRow } from '../../src/net/wire/account.js'
+import type { WithdrawDetail } from '../../src/net/wire/withdrawal.js'
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 import { centsToYuan, exactYuanToCents } from '../money.js'
@@ -53,7 +54,7 @@ export function checkWithdrawal(db: Db, memberId: number, order: WithdrawalOrder
   return cents
 }
 
-const recordNoOf = (id: number, now: number) => `TX${new Date(now).toISOString().slice(0, 10).replace(/-/g, '')}${String(id).padStart(8, '0')}`
+const recordNoOf = (id: number, now: number) => `TX${serviceDayDigits(now)}${String(id).padStart(8, '0')}`
 
 /** The withdrawal an earlier send of the same confirmation made, if any. */
 export function withdrawalForKey(db: Db, memberId: number, key: string): number | undefined {
@@ -97,11 +98,18 @@ interface PeriodBounds {
 const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/
 const monthPattern = /^(\d{4})-(\d{2})$/
 
+// Days and months are the service's calendar, Beijing time, wherever the server runs.
+const serviceOffsetMs = 8 * 60 * 60 * 1000
+const serviceTime = (year: number, monthIndex: number, day: number) => Date.UTC(year, monthIndex, day) - serviceOffsetMs
+
 function dayStart(text: string): number {
   const match = dayPattern.exec(text)
   if (!match) throw new ApiError('日期格式应为 yyyy-MM-dd')
-  return new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])).getTime()
+  return serviceTime(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
 }
+
+/** "yyyyMMdd" of a time on the service's calendar. */
+export const serviceDayDigits = (time: number) => new Date(time + serviceOffsetMs).toISOString().slice(0, 10).replace(/-/g, '')
 
 /** A day range wins over a month, as the record's headers show it; the end day counts whole. */
 export function periodOf(query: Pick<WithdrawQuery, 'date' | 'beginDate' | 'endDate'>): PeriodBounds {
@@ -116,7 +124,7 @@ export function periodOf(query: Pick<WithdrawQuery, 'date' | 'beginDate' | 'endD
     if (!match) throw new ApiError('月份格式应为 yyyy-MM')
     const year = Number(match[1])
     const month = Number(match[2]) - 1
-    return { from: new Date(year, month, 1).getTime(), until: new Date(year, month + 1, 1).getTime() }
+    return { from: serviceTime(year, month, 1), until: serviceTime(year, month + 1, 1) }
   }
   return { from: null, until: null }
 }
@@ -138,7 +146,7 @@ export function withdrawalPage(db: Db, memberId: number, query: WithdrawQuery): 
 interface DetailRow {
   amount_cents: number
   fee_cents: number
-  status: WithdrawStatus
+  status: WithdrawalStatus
   reason: string
   bank_name: string
   holder_name: string
@@ -170,7 +178,7 @@ export function withdrawalDetail(db: Db, memberId: number, id: number): Withdraw
 export function settleWithdrawal(db: Db, id: number, outcome: { paid: true } | { paid: false; reason: string }, now: number): number {
   return db.transaction(() => {
     const row = db.prepare('SELECT member_id, amount_cents, status FROM withdrawals WHERE id = ?').get(id) as
-      | { member_id: number; amount_cents: number; status: WithdrawStatus }
+      | { member_id: number; amount_cents: number; status: WithdrawalStatus }
       | undefined
     if (!row) throw new ApiError(`no withdrawal ${id}`)
     if (row.status !== 2 && row.status !== 0) throw new ApiError(`withdrawal ${id} is already settled (status ${row.status})`)
