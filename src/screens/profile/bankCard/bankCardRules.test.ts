@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { emptyCard } from '@/state/bankCard'
-import { cardFormProblem, identityProblem } from './bankCardRules'
+import { cardFormProblem, identityProblem, keptChoice } from './bankCardRules'
 
 const card = { ...emptyCard(), bankCardNumber: '6225880212345678', bankName: '招商银行', userName: '林晓雨', openingBank: '文三路支行' }
 
@@ -29,5 +29,16 @@ describe('identity checks', () => {
     [{ ...done, name: '' }, '未能识别身份信息'],
   ])('%o: %s', (form, problem) => {
     expect(identityProblem(form)).toBe(problem)
+  })
+})
+
+describe('the chosen card once the list is loaded', () => {
+  const saved = { id: 7, bankCardNumber: '6225880212345678', bankName: '招商银行', userName: '林晓雨', openingBank: '文三路支行' }
+  it.each([
+    ['a draft of the card takes the saved fields', { ...saved, bankName: '中国银行' }, saved],
+    ['a removed card is chosen no more', { ...saved, id: 8 }, undefined],
+    ['no card stays no card', emptyCard(), emptyCard()],
+  ])('%s', (_case, chosen, kept) => {
+    expect(keptChoice(chosen, [saved])).toEqual(kept)
   })
 })

@@ -1,3 +1,4 @@
+import type { BankCard } from '@/net/wire/bankCard'
 import type { CurrentCard } from '@/state/bankCard'
 import { NO_PHONE_TEXT } from '@/screens/member/withdraw/withdrawRules'
 
@@ -27,4 +28,19 @@ export function identityProblem(form: IdentityForm): string | undefined {
 /** Where the card screens go back to: the list, still in choosing mode when it was opened so. */
 export function listQuery(from: unknown): { from?: string } {
   return typeof from === 'string' && from !== '' ? { from } : {}
+}
+
+/**
+ * The chosen card once the list is loaded: the saved card of the same id (its fields as they now
+ * are), or none when that card has been removed; a withdrawal must not go to a card that is gone.
+ */
+export function keptChoice(chosen: CurrentCard, cards: readonly BankCard[]): CurrentCard | BankCard | undefined {
+  if (chosen.id === null) return chosen
+  return cards.find((card) => card.id === chosen.id)
+}
+
+/** The record id a query names, or null when it names none. */
+export function queryIdOf(value: unknown): number | null {
+  const id = Number(typeof value === 'string' ? value : Number.NaN)
+  return Number.isInteger(id) && id > 0 ? id : null
 }
