@@ -86,6 +86,8 @@ export function createWithdrawal(db: Db, memberId: number, order: WithdrawalOrde
     db.prepare(
       `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, withdrawal_id, create_time) VALUES (?, '0_2', 0, ?, '提现申请', ?, ?)`,
     ).run(memberId, cents, id, now)
+    // The member's other phones show the balance the withdrawal took from.
+    queueSyncEvent(db, { biz: 'USER', action: 'UPDATE' }, memberId, now)
     return id
   }).immediate()
 }
