@@ -5,6 +5,8 @@ import { acceptReturnApply, AfterSaleStepRefused, completeReturnApply, refuseRet
 import { shipParcel } from './store/parcels.js'
 import { queueSyncEvent } from './store/syncEvents.js'
 import { formatYuan } from './money.js'
+import { ApiError } from './envelope.js'
+import { settleWithdrawal } from './store/withdrawals.js'
 
 export const adminUsage = `Belvani demo admin: changes the demo database while the server runs; open phones see the change.
 
@@ -19,6 +21,9 @@ export const adminUsage = `Belvani demo admin: changes the demo database while t
                                            else the refund is due (RETURNAPPLY/ACCEPT)
   npm run admin -- refuse RETURN_ID [NOTE] refuse a new application or returned goods (RETURNAPPLY/REFUSE)
   npm run admin -- complete RETURN_ID      pay out a returned or due refund to the balance (USER/UPDATE)
+  npm run admin -- payout WITHDRAWAL_ID    pay out a waiting withdrawal (USER/UPDATE)
+  npm run admin -- payout-refuse WITHDRAWAL_ID [REASON]
+                                           refuse a waiting withdrawal; the amount goes back (USER/UPDATE)
   npm run admin -- seed-many N             add N more goods, for trying long lists
 
 The database is DB_PATH (default data/belvani.db), the same file the server uses.`
@@ -163,6 +168,19 @@ function afterSaleStep(db: Db, command: 'accept' | 'refuse' | 'complete', args: 
   }
 }
 
+function settlePayout(db: Db, command: 'payout' | 'payout-refuse', args: readonly string[], now: number): string {
+  const id = oneId(args.slice(0, 1), 'withdrawal')
+  if (command === 'payout' && args.length > 1) throw new AdminError('payout takes one withdrawal id')
+  const reason = args.slice(1).join(' ') || '银行退回，请核对银行卡信息'
+  try {
+    settleWithdrawal(db, id, command === 'payout' ? { paid: true } : { paid: false, reason }, now)
+  } catch (error) {
+    if (error instanceof ApiError) throw new AdminError(error.message)
+    throw error
+  }
+  return command === 'payout' ? `withdrawal ${id}: paid out (status 1)` : `withdrawal ${id}: refused (status -1), the amount is back on the balance`
+}
+
 /** Runs one admin command against the database and says what it did. */
 export function runAdminCommand(db: Db, [command, ...args]: readonly string[], now = Date.now()): string {
   switch (command) {
@@ -181,6 +199,9 @@ export function runAdminCommand(db: Db, [command, ...args]: readonly string[], n
     case 'refuse':
     case 'complete':
       return afterSaleStep(db, command, args, now)
+    case 'payout':
+    case 'payout-refuse':
+      return settlePayout(db, command, args, now)
     case 'seed-many':
       return seedMany(db, args, now)
     default:

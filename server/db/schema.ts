@@ -520,6 +520,51 @@ const migrations: readonly string[] = [
   -- One review per order line.
   CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
   `,
+  `
+  -- The identity a member verified: the name becomes the holder of every card they bind.
+  CREATE TABLE identities (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    real_name TEXT NOT NULL,
+    id_number TEXT NOT NULL,
+    verify_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    card_number TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    holder_name TEXT NOT NULL,
+    opening_bank TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    -- a removed card stays for the withdrawals that name it
+    removed_time INTEGER
+  );
+  CREATE INDEX bank_cards_by_member ON bank_cards(member_id, id);
+
+  -- status: -1 refused (the amount went back), 0 being paid out, 1 paid out, 2 waiting to be handled.
+  -- The card's bank, holder and number are copied in: the record keeps what was asked for.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    record_no TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    bank_card_id INTEGER NOT NULL REFERENCES bank_cards(id),
+    bank_name TEXT NOT NULL,
+    holder_name TEXT NOT NULL,
+    card_number TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+    status INTEGER NOT NULL CHECK (status IN (-1, 0, 1, 2)),
+    reason TEXT NOT NULL DEFAULT '',
+    request_key TEXT,
+    create_time INTEGER NOT NULL,
+    finish_time INTEGER,
+    UNIQUE (member_id, request_key)
+  );
+  CREATE INDEX withdrawals_by_member ON withdrawals(member_id, create_time);
+
+  ALTER TABLE bills ADD COLUMN withdrawal_id INTEGER REFERENCES withdrawals(id) ON DELETE SET NULL;
+  `,
 ]
 
 export const schemaVersion = migrations.length

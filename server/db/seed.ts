@@ -5,6 +5,7 @@ import { demoImagePath } from '../demoImages.js'
 import { hashPassword, type PasswordHash } from '../passwords.js'
 import { seedShop, shopTablesInDeleteOrder } from './shopSeed.js'
 import { afterSaleTablesInDeleteOrder, seedShowcaseAfterSales } from './afterSaleSeed.js'
+import { seedBankCardsAndWithdrawals, withdrawTablesInDeleteOrder } from './withdrawSeed.js'
 import { yuanToCents } from '../money.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -332,6 +333,7 @@ function writeDemoData(db: Db, secrets: Secrets, now: number): void {
   seedMessages(db, memberIds, orderIds, now)
   seedShop(db, memberIds, now)
   seedShowcaseAfterSales(db, memberIds[showcaseMember] as number, now)
+  seedBankCardsAndWithdrawals(db, memberIds[0] as number, '0.01', now)
 }
 
 /** Seeds the demo mall on first start; a database that already has members is left as it is. */
@@ -355,7 +357,7 @@ const tablesInDeleteOrder = [
 export async function resetDemoData(db: Db): Promise<void> {
   const secrets = await hashDemoPasswords()
   db.transaction(() => {
-    for (const table of [...afterSaleTablesInDeleteOrder, ...shopTablesInDeleteOrder, ...tablesInDeleteOrder]) db.exec(`DELETE FROM ${table}`)
+    for (const table of [...afterSaleTablesInDeleteOrder, ...withdrawTablesInDeleteOrder, ...shopTablesInDeleteOrder, ...tablesInDeleteOrder]) db.exec(`DELETE FROM ${table}`)
     writeDemoData(db, secrets, Date.now())
   })()
 }
