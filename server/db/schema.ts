@@ -520,6 +520,10 @@ const migrations: readonly string[] = [
   -- One review per order line.
   CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
   `,
+  `
+  -- A paid order's delivery data as the member confirmed them from its order message.
+  ALTER TABLE orders ADD COLUMN receiver_confirm INTEGER NOT NULL DEFAULT 0 CHECK (receiver_confirm IN (0, 1));
+  `,
 ]
 
 export const schemaVersion = migrations.length
