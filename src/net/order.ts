@@ -12,3 +12,6 @@ export const closeOrder = (orderId: number) => api.post<unknown>('order/closeOrd
 export const cancelOrder = (orderId: number) => api.post<unknown>('order/cancelOrder', { orderId })
 export const deleteOrder = (orderId: number) => api.post<unknown>('order/deleteOrder', { orderId })
 export const confirmReceiveOrder = (orderId: number) => api.post<unknown>('order/confirmReceiveOrder', { orderId })
+
+/** The member confirms the delivery data of a paid order, as its order message asks. */
+export const confirmReceiver = (orderId: number) => api.post<unknown>('order/receiverConfirm', { orderId })
