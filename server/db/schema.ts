@@ -565,6 +565,10 @@ const migrations: readonly string[] = [
 
   ALTER TABLE bills ADD COLUMN withdrawal_id INTEGER REFERENCES withdrawals(id) ON DELETE SET NULL;
   `,
+  `
+  -- A paid order's delivery data as the member confirmed them from its order message.
+  ALTER TABLE orders ADD COLUMN receiver_confirm INTEGER NOT NULL DEFAULT 0 CHECK (receiver_confirm IN (0, 1));
+  `,
 ]
 
 export const schemaVersion = migrations.length

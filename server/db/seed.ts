@@ -6,6 +6,7 @@ import { hashPassword, type PasswordHash } from '../passwords.js'
 import { seedShop, shopTablesInDeleteOrder } from './shopSeed.js'
 import { afterSaleTablesInDeleteOrder, seedShowcaseAfterSales } from './afterSaleSeed.js'
 import { seedBankCardsAndWithdrawals, withdrawTablesInDeleteOrder } from './withdrawSeed.js'
+import { seedMessages } from './messageSeed.js'
 import { yuanToCents } from '../money.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -289,21 +290,6 @@ function seedFavourites(db: Db, memberIds: number[], skusByProduct: Map<number, 
   for (const productNumber of [1, 13]) {
     insert.run(memberIds[0], skusByProduct.get(productNumber)?.[0]?.productId, now - productNumber * 60_000)
   }
-}
-
-function seedMessages(db: Db, memberIds: number[], orderIds: number[], now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO messages (member_id, type, title, content, content_desc, order_item_pic_url, extend_info, send_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  for (const memberId of memberIds) {
-    insert.run(memberId, 1, '欢迎来到 Belvani', '感谢您的加入，新人专享好礼已为您准备好，快去看看吧。', '新人专享好礼', '', null, now - 7 * dayMs)
-  }
-  insert.run(
-    memberIds[0], 2, '订单已发货', '您购买的赣南脐橙 产地直发已发货，请留意物流信息。', '', demoImagePath.goods(3, 1),
-    JSON.stringify({ type: 'CONFIRM', orderId: orderIds[1] }), now - 4 * dayMs,
-  )
-  insert.run(memberIds[0], 3, '年货节开始啦', '年货节全场满199减30，活动时间以页面为准。', '', '', null, now - dayMs)
 }
 
 // Hashing is slow and asynchronous, so it happens before the (synchronous) write transaction.

@@ -14,3 +14,5 @@ export const deleteOrder = (orderId: number) => api.post<unknown>('order/deleteO
 export const confirmReceiveOrder = (orderId: number) => api.post<unknown>('order/confirmReceiveOrder', { orderId })
 
 export const fetchOrderCount = () => api.post<Info<OrderCounts>>('order/getOrderCount', {})
+/** The member confirms the delivery data of a paid order, as its order message asks. */
+export const confirmReceiver = (orderId: number) => api.post<unknown>('order/receiverConfirm', { orderId })

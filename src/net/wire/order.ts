@@ -44,7 +44,8 @@ export interface OrderListQuery extends PageRequest {
 
 /**
  * `order/closeOrder` (unpaid), `order/cancelOrder` (paid, not shipped: the amount goes back the way it
- * came), `order/deleteOrder` (closed or completed) and `order/confirmReceiveOrder` (shipped) name one order.
+ * came), `order/deleteOrder` (closed or completed), `order/confirmReceiveOrder` (shipped) and
+ * `order/receiverConfirm` (paid: the member confirms the delivery data) name one order.
  */
 export interface OrderActionRequest {
   orderId: number
