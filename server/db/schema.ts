@@ -520,6 +520,16 @@ const migrations: readonly string[] = [
   -- One review per order line.
   CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
   `,
+  `
+  -- A cancelled account keeps its row (its phone may never sign in or register again) but nothing else.
+  ALTER TABLE members ADD COLUMN cancel_time INTEGER;
+
+  -- When a member last proved the bound phone before changing it; a change must follow soon after.
+  CREATE TABLE phone_change_checks (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    check_time INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const schemaVersion = migrations.length
