@@ -32,6 +32,7 @@ async function codeTo(token: string, phone: string): Promise<string> {
   const reply = await send('authCode/getUpdateCode', { mobile: phone }, token)
   if (reply.result !== 0) throw new Error(`no code to ${phone}: ${reply.msg}`)
   const [latest] = await outbox(server, phone)
+  if (!latest) throw new Error(`no code in the outbox for ${phone}`)
   return latest.code
 }
 
@@ -64,7 +65,7 @@ describe('changing the phone', () => {
     expect(await send('user/checkMobile', { mobile: NEW_PHONE }, token)).toMatchObject({ result: 0 })
     later(61_000)
     const newCode = await codeTo(token, NEW_PHONE)
-    expect((await outbox(server, NEW_PHONE))[0].purpose).toBe('newPhone')
+    expect((await outbox(server, NEW_PHONE))[0]?.purpose).toBe('newPhone')
     expect(await send('user/updataMobile', { newMobile: NEW_PHONE, verCode: newCode }, token)).toMatchObject({ result: 0 })
 
     expect((await userInfo(token)).data.info.umsMember.phone).toBe(NEW_PHONE)
@@ -180,6 +181,7 @@ describe('cancelling the account', () => {
     ['a password sign-in', 'login/passwrodLogin', { password: md5('abc123'), clientId: 'WAP' }, '该账户已注销'],
     ['a sign-in code', 'authCode/getLoginCode', {}, '该账户已注销'],
     ['a password reset code', 'login/getVerCode', {}, '该账户已注销'],
+    ['a registration code', 'authCode/getRegisterCode', {}, '该手机号的账户已注销，无法再次注册'],
     ['a new registration', 'login/register', { verCode: '123456', agentNo: 'BV2M8X', password: md5('abc123'), clientId: 'WAP' }, '该手机号的账户已注销，无法再次注册'],
   ])('refuses the phone %s afterwards', async (_case, path, body, msg) => {
     await cancel(memberPhone.withOrders)
@@ -190,9 +192,7 @@ describe('cancelling the account', () => {
     await cancel(memberPhone.withOrders)
     const wx = await send('wx/Login', { code: 'sim-aftercancel' }, '')
     expect(wx.data.info.isNewMember).toBe(true)
-    const code = (await send('authCode/getRegisterCode', { mobile: memberPhone.withOrders }, '')).result === 0
-      ? (await outbox(server, memberPhone.withOrders))[0].code : ''
-    const bind = { verCode: code, agentNo: '', memberId: wx.data.info.umsMember.id, mobile: memberPhone.withOrders, clientId: 'APP' }
+    const bind = { verCode: '123456', agentNo: '', memberId: wx.data.info.umsMember.id, mobile: memberPhone.withOrders, clientId: 'APP' }
     expect(await send('wx/bindMobileNo', bind, '')).toMatchObject({ result: 1, msg: '该账户已注销' })
     expect(server.inspect().prepare('SELECT open_id FROM members WHERE phone = ?').pluck().get(memberPhone.withOrders)).toBeNull()
   })

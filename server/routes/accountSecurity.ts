@@ -10,9 +10,8 @@ import { linkWechat, memberByPhone, memberIdByOpenId, setLoginPassword } from '.
 import { forgiveAttempts } from '../store/passwordThrottle.js'
 import { consumeCode } from '../store/smsCodes.js'
 import { dropSignup, redeemWechatCode } from '../store/wechatSignin.js'
-import {
-  PHONE_CHANGE_CHECK, type AccountCancellation, type PasswordChange, type PayPasswordChange, type PhoneChange, type PhoneCheck,
-  type WechatBinding,
+import type {
+  AccountCancellation, PasswordChange, PayPasswordChange, PhoneChange, PhoneCheck, WechatBinding,
 } from '../../src/net/wire/security.js'
 import type { RouteContext } from './context.js'
 import { bodyOf, checkedNewDigest, checkedPhone, codeField, mobile, password, sendCode } from './signin.js'
@@ -59,7 +58,7 @@ function registerCodes(app: FastifyInstance, db: Db): void {
     '/api/authCode/checkingCode',
     {
       preValidation: signedIn(db),
-      ...bodyOf(['mobile', 'verCode', 'type'], { mobile, verCode: codeField, type: { type: 'integer', enum: [PHONE_CHANGE_CHECK] } }),
+      ...bodyOf(['mobile', 'verCode', 'type'], { mobile, verCode: codeField, type: { type: 'integer', enum: [3] } }),
     },
     async (request) => {
       const memberId = memberIdOf(request)

@@ -32,6 +32,7 @@ export function checkedNewDigest(text: string): string {
 }
 
 export const accountCancelled = () => new ApiError('该账户已注销')
+const cancelledPhone = () => new ApiError('该手机号的账户已注销，无法再次注册')
 
 function registeredMember(db: Db, phone: string): MemberLogin {
   const member = memberByPhone(db, phone)
@@ -64,6 +65,7 @@ function registerCodeRequests(app: FastifyInstance, db: Db): void {
   const codeFor = (purpose: CodePurpose, onlyMembers: boolean) => async (request: FastifyRequest<CodeRequest>) => {
     const phone = checkedPhone(request.body.mobile)
     if (onlyMembers) registeredMember(db, phone)
+    else if (memberByPhone(db, phone)?.cancelled) throw cancelledPhone()
     sendCode(db, request, phone, purpose)
     return ok({})
   }
@@ -137,7 +139,7 @@ function registerRegistration(app: FastifyInstance, db: Db): void {
       // From here on nothing waits, so no other request can register the phone in between.
       const now = Date.now()
       const existing = memberByPhone(db, phone)
-      if (existing?.cancelled) throw new ApiError('该手机号的账户已注销，无法再次注册')
+      if (existing?.cancelled) throw cancelledPhone()
       if (existing) throw new ApiError('该手机号已注册，请直接登录')
       const recommenderId = inviterFor(db, request.body.agentNo)
       consumeCode(db, { phone, purpose: 'register', code: request.body.verCode }, now)

@@ -3,14 +3,11 @@ export interface WechatBinding {
   code: string
 }
 
-/** The kind of check `authCode/checkingCode` makes: the bound phone before it is changed. */
-export const PHONE_CHANGE_CHECK = 3
-
-/** `authCode/checkingCode`. */
+/** `authCode/checkingCode`; `type` 3 is the check of the bound phone before it is changed. */
 export interface PhoneCheck {
   mobile: string
   verCode: string
-  type: typeof PHONE_CHANGE_CHECK
+  type: 3
 }
 
 /** `user/updataMobile`: the number to move to, with the code sent to it. */
