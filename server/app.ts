@@ -5,6 +5,7 @@ import { handleError } from './envelope.js'
 import { loggerOptions } from './logging.js'
 import { registerDemoMedia } from './demoMedia.js'
 import { registerDemoSmsPage } from './demoSmsPage.js'
+import { registerAccountSecurityRoutes } from './routes/accountSecurity.js'
 import { registerAddressRoutes } from './routes/address.js'
 import { registerBankCardRoutes } from './routes/bankCard.js'
 import { registerCartRoutes } from './routes/cart.js'
@@ -102,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSyncRoutes(app, context, options.sync)
   registerSigninRoutes(app, context)
   registerWechatSigninRoutes(app, context)
+  registerAccountSecurityRoutes(app, context)
   registerWechatAuthorizeRoutes(app, context)
   registerCustomerServiceRoutes(app, context)
   registerBankCardRoutes(app, context)

@@ -29,11 +29,14 @@ export function endSession(db: Db, token: string, now = Date.now()): boolean {
   return change.changes > 0
 }
 
-/** The member a token signs in, or null when it is unknown or expired. */
+/** The member a token signs in, or null when it is unknown, expired or its account was cancelled. */
 export function memberForToken(db: Db, token: string, now = Date.now()): number | null {
   if (token === '') return null
   const row = db
-    .prepare('SELECT member_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .prepare(
+      `SELECT s.member_id FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.token_hash = ? AND s.expires_at > ? AND m.cancel_time IS NULL`,
+    )
     .get(digestToken(token), now) as { member_id: number } | undefined
   return row?.member_id ?? null
 }
@@ -75,4 +78,16 @@ export function memberIdOf(request: FastifyRequest): number {
   const memberId = signedInMembers.get(request)
   if (memberId === undefined) throw new Error(`${request.url} reads the member without the signedIn hook`)
   return memberId
+}
+
+/** Ends every session of the member, e.g. after the password was reset by someone who proved the phone. */
+export function endAllSessions(db: Db, memberId: number, now = Date.now()): void {
+  db.prepare('UPDATE sessions SET expires_at = ? WHERE member_id = ? AND expires_at > ?').run(now - 1, memberId, now)
+}
+
+/** Ends the member's sessions on every other device, keeping the one that `keptToken` names. */
+export function endOtherSessions(db: Db, memberId: number, keptToken: string, now = Date.now()): void {
+  db.prepare('UPDATE sessions SET expires_at = ? WHERE member_id = ? AND expires_at > ? AND token_hash <> ?').run(
+    now - 1, memberId, now, digestToken(keptToken),
+  )
 }

@@ -14,6 +14,14 @@ export function isPasswordDigest(value: unknown): value is string {
   return typeof value === 'string' && digestPattern.test(value)
 }
 
+// MD5 of the empty text: what a client sends when it lost, or never had, the password it meant to set.
+const emptyTextDigest = 'd41d8cd98f00b204e9800998ecf8427e'
+
+/** A digest that may become a member's password: anything but that of an empty text. */
+export function isNewPasswordDigest(value: unknown): value is string {
+  return isPasswordDigest(value) && value !== emptyTextDigest
+}
+
 function derive(digest: string, salt: BinaryLike): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(digest, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key)))

@@ -569,6 +569,16 @@ const migrations: readonly string[] = [
   -- A paid order's delivery data as the member confirmed them from its order message.
   ALTER TABLE orders ADD COLUMN receiver_confirm INTEGER NOT NULL DEFAULT 0 CHECK (receiver_confirm IN (0, 1));
   `,
+  `
+  -- A cancelled account keeps its row (its phone may never sign in or register again) but nothing else.
+  ALTER TABLE members ADD COLUMN cancel_time INTEGER;
+
+  -- When a member last proved the bound phone before changing it; a change must follow soon after.
+  CREATE TABLE phone_change_checks (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    check_time INTEGER NOT NULL
+  );
+  `,
 ]
 
 export const schemaVersion = migrations.length

@@ -10,8 +10,8 @@ import { recogniseIdentity } from '../demoIdCards.js'
 import { ApiError, ok } from '../envelope.js'
 import { addBankCard, bankCardsOf, bankNames, removeBankCard, updateBankCard } from '../store/bankCards.js'
 import { verifiedIdentity, verifyIdentity } from '../store/identity.js'
-import { consumeCode, issueCode, type CodePurpose } from '../store/smsCodes.js'
-import { checkedPhone, codeField } from './signin.js'
+import { consumeCode, type CodePurpose } from '../store/smsCodes.js'
+import { checkedPhone, codeField, sendCode } from './signin.js'
 import type { RouteContext } from './context.js'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const
@@ -50,17 +50,17 @@ function pictureBytes(dataUrl: string): Buffer {
 export function registerBankCardRoutes(app: FastifyInstance, { db }: RouteContext): void {
   const member = { preValidation: signedIn(db) }
 
-  const sendCode = (purpose: CodePurpose) => async (request: FastifyRequest<{ Body: { mobile: string } }>) => {
-    const phone = checkedPhone(request.body.mobile)
-    if (phone !== boundPhone(db, memberIdOf(request))) throw new ApiError('验证码只能发送到您绑定的手机号')
-    const sent = issueCode(db, phone, purpose, Date.now())
-    // There is no SMS gateway in the demo: the log is where the message goes.
-    request.log.info({ phone, purpose }, `SMS to ${phone}: ${sent.text}`)
-    return ok({})
-  }
-  const codeRequest = { ...member, ...bodyOf(['mobile'], { mobile: text(20) }) }
-  app.post<{ Body: { mobile: string } }>('/api/authCode/getUpdateCode', codeRequest, sendCode('update'))
-  app.post<{ Body: { mobile: string } }>('/api/authCode/getWithdrawCode', codeRequest, sendCode('withdraw'))
+  // Card changes are confirmed by the account's own code (authCode/getUpdateCode, with the account security).
+  app.post<{ Body: { mobile: string } }>(
+    '/api/authCode/getWithdrawCode',
+    { ...member, ...bodyOf(['mobile'], { mobile: text(20) }) },
+    async (request) => {
+      const phone = checkedPhone(request.body.mobile)
+      if (phone !== boundPhone(db, memberIdOf(request))) throw new ApiError('验证码只能发送到您绑定的手机号')
+      sendCode(db, request, phone, 'withdraw')
+      return ok({})
+    },
+  )
 
   app.post('/api/bankCard/getBankCardInfo', member, async (request) => ok<Info<BankCard[]>>({ info: bankCardsOf(db, memberIdOf(request)) }))
 
@@ -74,7 +74,7 @@ export function registerBankCardRoutes(app: FastifyInstance, { db }: RouteContex
     { ...member, ...bodyOf(Object.keys(cardFields), cardFields) },
     async (request) => {
       const { verCode, ...card } = request.body
-      consumeMemberCode(db, request, 'update', verCode)
+      consumeMemberCode(db, request, 'security', verCode)
       addBankCard(db, memberIdOf(request), card, Date.now())
       return ok(null)
     },
@@ -85,7 +85,7 @@ export function registerBankCardRoutes(app: FastifyInstance, { db }: RouteContex
     { ...member, ...bodyOf(['id', ...Object.keys(cardFields)], { id, ...cardFields }) },
     async (request) => {
       const { verCode, ...card } = request.body
-      consumeMemberCode(db, request, 'update', verCode)
+      consumeMemberCode(db, request, 'security', verCode)
       updateBankCard(db, memberIdOf(request), card)
       return ok(null)
     },
@@ -95,7 +95,7 @@ export function registerBankCardRoutes(app: FastifyInstance, { db }: RouteContex
     '/api/bankCard/removeBankCardInfo',
     { ...member, ...bodyOf(['id', 'verCode'], { id, verCode: codeField }) },
     async (request) => {
-      consumeMemberCode(db, request, 'update', request.body.verCode)
+      consumeMemberCode(db, request, 'security', request.body.verCode)
       removeBankCard(db, memberIdOf(request), request.body.id, Date.now())
       return ok(null)
     },

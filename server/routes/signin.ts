@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { createSession, memberIdOf, signedIn } from '../auth.js'
+import { createSession, endAllSessions, memberIdOf, signedIn } from '../auth.js'
 import type { Info } from '../../src/net/wire/paging.js'
 import type { DeviceType, Registration, SessionInfo } from '../../src/net/wire/signin.js'
 import type { Db } from '../db/schema.js'
 import { ApiError, ok } from '../envelope.js'
-import { hashPassword, isPasswordDigest, verifyPassword } from '../passwords.js'
+import { hashPassword, isNewPasswordDigest, isPasswordDigest, verifyPassword } from '../passwords.js'
 import { inviterFor } from '../store/invitation.js'
 import {
-  createMember, defaultNickname, endSessions, memberByPhone, savePushDevice, setLoginPassword, type MemberLogin,
+  createMember, defaultNickname, memberByPhone, savePushDevice, setLoginPassword, type MemberLogin,
 } from '../store/members.js'
 import { bookAttempt, forgiveAttempts, wrongPasswordText } from '../store/passwordThrottle.js'
 import { consumeCode, issueCode, type CodePurpose } from '../store/smsCodes.js'
@@ -25,18 +25,28 @@ function checkedDigest(text: string): string {
   return text
 }
 
+/** A password about to be set: a digest, and not that of an empty text. */
+export function checkedNewDigest(text: string): string {
+  if (!isNewPasswordDigest(checkedDigest(text))) throw new ApiError('密码不能为空')
+  return text
+}
+
+export const accountCancelled = () => new ApiError('该账户已注销')
+const cancelledPhone = () => new ApiError('该手机号的账户已注销，无法再次注册')
+
 function registeredMember(db: Db, phone: string): MemberLogin {
   const member = memberByPhone(db, phone)
   if (!member) throw new ApiError('该手机号未注册，请先注册')
+  if (member.cancelled) throw accountCancelled()
   return member
 }
 
 export const codeField = { type: 'string', maxLength: 10 } as const
 export const clientNameField = { type: 'string', enum: ['APP', 'WAP', 'WX'] } as const
-const mobile = { type: 'string', maxLength: 20 } as const
-const password = { type: 'string', maxLength: 64 } as const
+export const mobile = { type: 'string', maxLength: 20 } as const
+export const password = { type: 'string', maxLength: 64 } as const
 
-const bodyOf = (required: string[], properties: Record<string, object>) => ({
+export const bodyOf = (required: string[], properties: Record<string, object>) => ({
   schema: { body: { type: 'object', required, properties } },
 })
 
@@ -44,20 +54,26 @@ interface CodeRequest {
   Body: { mobile: string }
 }
 
+/** Sends a code by the demo's stand-in for an SMS gateway. */
+export function sendCode(db: Db, request: FastifyRequest, phone: string, purpose: CodePurpose): void {
+  const sent = issueCode(db, phone, purpose, Date.now())
+  // There is no SMS gateway in the demo: the log is where the message goes.
+  request.log.info({ phone, purpose }, `SMS to ${phone}: ${sent.text}`)
+}
+
 function registerCodeRequests(app: FastifyInstance, db: Db): void {
-  const sendCode = (purpose: CodePurpose, onlyMembers: boolean) => async (request: FastifyRequest<CodeRequest>) => {
+  const codeFor = (purpose: CodePurpose, onlyMembers: boolean) => async (request: FastifyRequest<CodeRequest>) => {
     const phone = checkedPhone(request.body.mobile)
     if (onlyMembers) registeredMember(db, phone)
-    const sent = issueCode(db, phone, purpose, Date.now())
-    // There is no SMS gateway in the demo: the log is where the message goes.
-    request.log.info({ phone, purpose }, `SMS to ${phone}: ${sent.text}`)
+    else if (memberByPhone(db, phone)?.cancelled) throw cancelledPhone()
+    sendCode(db, request, phone, purpose)
     return ok({})
   }
   const options = bodyOf(['mobile'], { mobile })
-  app.post<CodeRequest>('/api/login/getVerCode', options, sendCode('reset', true))
-  app.post<CodeRequest>('/api/authCode/getLoginCode', options, sendCode('login', true))
+  app.post<CodeRequest>('/api/login/getVerCode', options, codeFor('reset', true))
+  app.post<CodeRequest>('/api/authCode/getLoginCode', options, codeFor('login', true))
   // Registering and binding a phone to a WeChat sign-in share this code, so a member's own phone may get one too.
-  app.post<CodeRequest>('/api/authCode/getRegisterCode', options, sendCode('register', false))
+  app.post<CodeRequest>('/api/authCode/getRegisterCode', options, codeFor('register', false))
 }
 
 function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
@@ -82,14 +98,14 @@ function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
     bodyOf(['mobile', 'verCode', 'password'], { mobile, verCode: codeField, password }),
     async (request) => {
       const phone = checkedPhone(request.body.mobile)
-      const hash = await hashPassword(checkedDigest(request.body.password))
+      const hash = await hashPassword(checkedNewDigest(request.body.password))
       const now = Date.now()
       const member = registeredMember(db, phone)
       consumeCode(db, { phone, purpose: 'reset', code: request.body.verCode }, now)
       db.transaction(() => {
         setLoginPassword(db, member.id, hash)
         // Whoever knew the old password is signed out; the one who proved the phone signs in afresh.
-        endSessions(db, member.id, now)
+        endAllSessions(db, member.id, now)
         forgiveAttempts(db, phone)
       })()
       return ok({})
@@ -119,10 +135,12 @@ function registerRegistration(app: FastifyInstance, db: Db): void {
     }),
     async (request) => {
       const phone = checkedPhone(request.body.mobile)
-      const hash = await hashPassword(checkedDigest(request.body.password))
+      const hash = await hashPassword(checkedNewDigest(request.body.password))
       // From here on nothing waits, so no other request can register the phone in between.
       const now = Date.now()
-      if (memberByPhone(db, phone)) throw new ApiError('该手机号已注册，请直接登录')
+      const existing = memberByPhone(db, phone)
+      if (existing?.cancelled) throw cancelledPhone()
+      if (existing) throw new ApiError('该手机号已注册，请直接登录')
       const recommenderId = inviterFor(db, request.body.agentNo)
       consumeCode(db, { phone, purpose: 'register', code: request.body.verCode }, now)
       createMember(db, { phone, nickname: defaultNickname(phone), icon: '', openId: null, password: hash, recommenderId }, now)

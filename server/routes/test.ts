@@ -9,7 +9,7 @@
  *   POST /api/test/cart     { phone, skuId, quantity }     → adds pieces of a variant to that member's cart; data.id: the line
  *   POST /api/test/reset    {}                             → throws all data away and seeds the demo mall afresh
  *   POST /api/test/outbox   { phone }                      → data.info: the SMS codes sent to that phone, newest first,
- *                                                            each { code, purpose: login|register|reset, text, sendTime }
+ *                                                            each { code, purpose: login|register|reset|security|newPhone, text, sendTime }
  *   POST /api/test/appVersion { versionNum, mustUpdate }  → publishes that android version, with the demo package to download
  *   POST /api/test/wxpayAppMethod { method: APP|H5 }      → how WeChat Pay runs inside the app from now on (trade/channelList of APP)
  *   POST /api/test/ageOrder { orderId, ms }               → moves the order's placing time `ms` into the past (to see it close by itself)

@@ -10,7 +10,7 @@ import { consumeCode } from '../store/smsCodes.js'
 import { loadUserInfo } from '../store/userInfo.js'
 import { dropSignup, heldSignup, holdSignup, redeemWechatCode, type WechatIdentity } from '../store/wechatSignin.js'
 import type { RouteContext } from './context.js'
-import { checkedPhone, clientNameField, codeField } from './signin.js'
+import { accountCancelled, checkedPhone, clientNameField, codeField } from './signin.js'
 
 function signInExisting(db: Db, memberId: number, now: number): WechatSignIn {
   return {
@@ -56,6 +56,7 @@ function bindPhone(db: Db, binding: Binding, now: number): number {
   if (!wechat) throw signupExpired()
   if (memberIdByOpenId(db, wechat.openId) !== null) throw new ApiError('该微信已绑定手机号，请重新授权登录')
   const existing = memberByPhone(db, phone)
+  if (existing?.cancelled) throw accountCancelled()
   if (existing?.openId) throw new ApiError('该手机号已绑定其他微信')
   const recommenderId = existing ? null : inviterFor(db, binding.agentNo)
   consumeCode(db, { phone, purpose: 'register', code: binding.verCode }, now)

@@ -7,15 +7,17 @@ export interface MemberLogin {
   id: number
   openId: string | null
   password: PasswordHash | null
+  /** A cancelled account's phone never signs in, registers or binds again. */
+  cancelled: boolean
 }
 
 export function memberByPhone(db: Db, phone: string): MemberLogin | null {
-  const row = db.prepare('SELECT id, open_id, password_hash, password_salt FROM members WHERE phone = ?').get(phone) as
-    | { id: number; open_id: string | null; password_hash: string | null; password_salt: string | null }
+  const row = db.prepare('SELECT id, open_id, password_hash, password_salt, cancel_time FROM members WHERE phone = ?').get(phone) as
+    | { id: number; open_id: string | null; password_hash: string | null; password_salt: string | null; cancel_time: number | null }
     | undefined
   if (!row) return null
   const password = row.password_hash !== null && row.password_salt !== null ? { hash: row.password_hash, salt: row.password_salt } : null
-  return { id: row.id, openId: row.open_id, password }
+  return { id: row.id, openId: row.open_id, password, cancelled: row.cancel_time !== null }
 }
 
 export function memberIdByOpenId(db: Db, openId: string): number | null {
@@ -93,12 +95,6 @@ export function setIcon(db: Db, memberId: number, icon: string): void {
 export function linkWechat(db: Db, memberId: number, openId: string): void {
   db.prepare('UPDATE members SET open_id = ? WHERE id = ?').run(openId, memberId)
 }
-
-/** Ends every session of the member, e.g. after the password was reset by someone who proved the phone. */
-export function endSessions(db: Db, memberId: number, now: number): void {
-  db.prepare('UPDATE sessions SET expires_at = ? WHERE member_id = ? AND expires_at > ?').run(now - 1, memberId, now)
-}
-
 
 /** Records the phone's push client id for the member; a phone signed in by another member moves to them. */
 export function savePushDevice(db: Db, device: { memberId: number; devInfo: string; devType: DeviceType }, now: number): void {

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 
-export type CodePurpose = 'login' | 'register' | 'reset' | 'update' | 'withdraw'
+/** `security` proves the member's bound phone for a change to the account (cards included); `newPhone` proves the number it moves to. */
+export type CodePurpose = 'login' | 'register' | 'reset' | 'security' | 'newPhone' | 'withdraw'
 
 export const codeLifetimeMs = 5 * 60 * 1000
 export const resendIntervalMs = 60 * 1000
@@ -20,7 +21,8 @@ export const purposeWords: Readonly<Record<CodePurpose, string>> = {
   login: '登录',
   register: '注册或绑定手机',
   reset: '重置登录密码',
-  update: '变更账户信息',
+  security: '进行账户安全操作',
+  newPhone: '更换绑定手机号',
   withdraw: '申请提现',
 }
 

@@ -42,20 +42,25 @@ export interface WechatSignInSteps {
 }
 
 /**
- * WeChat sign-in inside the shell. The authorisation is let go whatever the back-end answers: a code
- * is exchanged once, and one left held would make every later tap do nothing for the rest of the run.
+ * One authorisation handed to `use`. The authorisation is let go whatever `use` answers: a code is
+ * taken once, and one left held would make every later tap do nothing for the rest of the run.
  */
+export async function withWechatCode<T>(service: ShellOAuthService, use: (code: string) => Promise<T>): Promise<T> {
+  if (service.authResult) await service.logout().catch(warnSignOutFailed)
+  const { code } = await service.authorize()
+  try {
+    return await use(code)
+  } finally {
+    await service.logout().catch(warnSignOutFailed)
+  }
+}
+
+/** WeChat sign-in inside the shell. */
 export async function signInWithWechat(service: ShellOAuthService | undefined, steps: WechatSignInSteps): Promise<void> {
   if (!service) return
-  if (service.authResult) await service.logout().catch(warnSignOutFailed)
   let reply: WechatSignIn
   try {
-    const { code } = await service.authorize()
-    try {
-      reply = await steps.exchange(code)
-    } finally {
-      await service.logout().catch(warnSignOutFailed)
-    }
+    reply = await withWechatCode(service, steps.exchange)
   } catch (reason) {
     steps.showFailure(reason)
     return
