@@ -1,3 +1,8 @@
+import { useRouter } from 'vue-router'
+import { syncChannel } from '@/app/syncEvents'
+import { removeToken } from '@/net/token'
+import { useUserStore } from '@/state/user'
+
 export interface SignOutSteps {
   /** The back-end ends this device's session. */
   request(): Promise<unknown>
@@ -19,4 +24,22 @@ export async function signOut(steps: SignOutSteps): Promise<void> {
   steps.logout()
   steps.toSignIn()
   steps.setBeforePath('/main/home')
+}
+
+/**
+ * Signing out on this device once `request`, the back-end's end of the session (a sign-out or a
+ * cancelled account), has succeeded.
+ */
+export function useSignOut(): (request: () => Promise<unknown>) => Promise<void> {
+  const router = useRouter()
+  const user = useUserStore()
+  return (request) =>
+    signOut({
+      request,
+      removeToken,
+      disconnect: () => syncChannel.disconnect(),
+      logout: () => user.SET_LOGOUT(),
+      toSignIn: () => void router.push('/login'),
+      setBeforePath: (path) => user.SET_BEFOREPATH(path),
+    })
 }
