@@ -1,3 +1,4 @@
+import { closeSync, openSync } from 'node:fs'
 import Database from 'better-sqlite3'
 
 export type Db = Database.Database
@@ -537,7 +538,19 @@ function migrate(db: Db): void {
   })
 }
 
+// Members' data and password hashes: a new file is readable by its owner only. SQLite gives the
+// -wal and -shm files the mode of the database file.
+function createPrivately(path: string): void {
+  if (path === ':memory:' || path === '') return
+  try {
+    closeSync(openSync(path, 'wx', 0o600))
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  }
+}
+
 export function openDatabase(path: string): Db {
+  createPrivately(path)
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
