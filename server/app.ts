@@ -25,13 +25,14 @@ import { registerTestRoutes } from './routes/test.js'
 import { registerTradeRoutes } from './routes/trade.js'
 import { registerUserRoutes } from './routes/user.js'
 import { registerWechatRoutes } from './routes/wechat.js'
-import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
+import { registerWechatAuthorizeRoutes, registerWechatAvatar } from './routes/wechatAuthorize.js'
 import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
 import type { SyncSettings } from './syncHub.js'
 import { readSettings } from './settings.js'
 import type { WechatSettings } from './wechat.js'
 import type { ObjectStoreSettings } from './objectStore.js'
+import type { SmsLimits } from './store/smsCodes.js'
 
 export interface ServerOptions {
   dbPath: string
@@ -39,6 +40,11 @@ export interface ServerOptions {
   testRoutes?: boolean
   /** the page at /demo/sms that shows the codes the demo "sent" */
   smsPage?: boolean
+  /** the stand-ins for WeChat's sign-in (authorisation page, shell simulator codes) */
+  wechatStandIn?: boolean
+  publicOrigin?: string
+  /** SMS codes per hour; tests raise them */
+  smsLimits?: Partial<SmsLimits>
   logger?: boolean
   /** the rest default to the local demo's settings */
   wechat?: WechatSettings
@@ -75,6 +81,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frontOrigins: options.frontOrigins ?? defaults.frontOrigins,
     customerServiceKey: options.customerServiceKey ?? defaults.customerServiceKey,
     objectStore: { ...defaults.objectStore, ...options.objectStore },
+    publicOrigin: options.publicOrigin ?? defaults.publicOrigin,
+    smsLimits: { ...defaults.smsLimits, ...options.smsLimits },
   }
   app.setErrorHandler(handleError)
   registerConfigRoutes(app, context)
@@ -95,11 +103,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSyncRoutes(app, context, options.sync)
   registerSigninRoutes(app, context)
   registerWechatSigninRoutes(app, context)
-  registerWechatAuthorizeRoutes(app, context)
   registerCustomerServiceRoutes(app, context)
+  registerWechatAvatar(app)
   if (options.testRoutes) {
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')
+  }
+  if (options.wechatStandIn) {
+    registerWechatAuthorizeRoutes(app, context)
+    app.log.warn('the WeChat stand-in is on: /demo/wechat/authorize signs anyone in as a demo WeChat user')
   }
   if (options.smsPage) {
     registerDemoSmsPage(app, db)

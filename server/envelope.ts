@@ -10,6 +10,7 @@ export const ErrCode = {
   badRequest: 400,
   notFound: 404,
   tooLarge: 413,
+  tooMany: 429,
   internal: 500,
 } as const
 

@@ -521,6 +521,14 @@ const migrations: readonly string[] = [
   -- One review per order line.
   CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
   `,
+  `
+  -- The client (network address) a wrong password and an SMS code came from, for limits per client.
+  ALTER TABLE password_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX password_failures_by_client ON password_failures(client, fail_time);
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_by_client ON sms_codes(client, create_time);
+  CREATE INDEX sms_codes_by_time ON sms_codes(create_time);
+  `,
 ]
 
 export const schemaVersion = migrations.length

@@ -9,8 +9,8 @@ import { inviterFor } from '../store/invitation.js'
 import {
   createMember, defaultNickname, endSessions, memberByPhone, savePushDevice, setLoginPassword, type MemberLogin,
 } from '../store/members.js'
-import { bookAttempt, forgiveAttempts, wrongPasswordText } from '../store/passwordThrottle.js'
-import { consumeCode, issueCode, type CodePurpose } from '../store/smsCodes.js'
+import { bookAttempt, forgiveAttempts, forgivePhone, wrongPasswordText } from '../store/passwordThrottle.js'
+import { checkSendLimits, consumeCode, issueCode, type CodePurpose, type SmsLimits } from '../store/smsCodes.js'
 import type { RouteContext } from './context.js'
 
 const phoneRule = /^1\d{10}$/
@@ -44,11 +44,16 @@ interface CodeRequest {
   Body: { mobile: string }
 }
 
-function registerCodeRequests(app: FastifyInstance, db: Db): void {
+/** Who is asking, for the limits per client: the network address the request came from. */
+export const clientOf = (request: FastifyRequest): string => request.ip
+
+function registerCodeRequests(app: FastifyInstance, db: Db, limits: SmsLimits): void {
   const sendCode = (purpose: CodePurpose, onlyMembers: boolean) => async (request: FastifyRequest<CodeRequest>) => {
     const phone = checkedPhone(request.body.mobile)
     if (onlyMembers) registeredMember(db, phone)
-    const sent = issueCode(db, phone, purpose, Date.now())
+    const now = Date.now()
+    checkSendLimits(db, clientOf(request), limits, now)
+    const sent = issueCode(db, phone, purpose, now, clientOf(request))
     // There is no SMS gateway in the demo: the log is where the message goes.
     request.log.info({ phone, purpose }, `SMS to ${phone}: ${sent.text}`)
     return ok({})
@@ -70,9 +75,10 @@ function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
       const member = registeredMember(db, phone)
       if (!member.password) throw new ApiError('该账号未设置登录密码，请使用短信验证码登录')
       const now = Date.now()
-      bookAttempt(db, phone, now)
-      if (!(await verifyPassword(digest, member.password))) throw new ApiError(wrongPasswordText(db, phone, now))
-      forgiveAttempts(db, phone)
+      const attempt = { phone, client: clientOf(request) }
+      bookAttempt(db, attempt, now)
+      if (!(await verifyPassword(digest, member.password))) throw new ApiError(wrongPasswordText(db, attempt, now))
+      forgiveAttempts(db, attempt)
       return ok<Info<SessionInfo>>({ info: { token: createSession(db, member.id, now) } })
     },
   )
@@ -81,16 +87,18 @@ function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
     '/api/login/forgetPassword',
     bodyOf(['mobile', 'verCode', 'password'], { mobile, verCode: codeField, password }),
     async (request) => {
+      // Everything cheap is checked first: hashing is slow, and no one may make the server hash for free.
       const phone = checkedPhone(request.body.mobile)
-      const hash = await hashPassword(checkedDigest(request.body.password))
-      const now = Date.now()
+      const digest = checkedDigest(request.body.password)
       const member = registeredMember(db, phone)
-      consumeCode(db, { phone, purpose: 'reset', code: request.body.verCode }, now)
+      consumeCode(db, { phone, purpose: 'reset', code: request.body.verCode }, Date.now())
+      const hash = await hashPassword(digest)
+      const now = Date.now()
       db.transaction(() => {
         setLoginPassword(db, member.id, hash)
         // Whoever knew the old password is signed out; the one who proved the phone signs in afresh.
         endSessions(db, member.id, now)
-        forgiveAttempts(db, phone)
+        forgivePhone(db, phone)
       })()
       return ok({})
     },
@@ -118,14 +126,19 @@ function registerRegistration(app: FastifyInstance, db: Db): void {
       mobile, verCode: codeField, agentNo: { type: 'string', maxLength: 20 }, password, clientId: clientNameField,
     }),
     async (request) => {
+      // Everything cheap is checked first: hashing is slow, and no one may make the server hash for free.
       const phone = checkedPhone(request.body.mobile)
-      const hash = await hashPassword(checkedDigest(request.body.password))
-      // From here on nothing waits, so no other request can register the phone in between.
-      const now = Date.now()
-      if (memberByPhone(db, phone)) throw new ApiError('该手机号已注册，请直接登录')
+      const digest = checkedDigest(request.body.password)
+      const refuseRegistered = () => {
+        if (memberByPhone(db, phone)) throw new ApiError('该手机号已注册，请直接登录')
+      }
+      refuseRegistered()
       const recommenderId = inviterFor(db, request.body.agentNo)
-      consumeCode(db, { phone, purpose: 'register', code: request.body.verCode }, now)
-      createMember(db, { phone, nickname: defaultNickname(phone), icon: '', openId: null, password: hash, recommenderId }, now)
+      consumeCode(db, { phone, purpose: 'register', code: request.body.verCode }, Date.now())
+      const hash = await hashPassword(digest)
+      // The phone may have been bound to a WeChat sign-in while the password was hashed.
+      refuseRegistered()
+      createMember(db, { phone, nickname: defaultNickname(phone), icon: '', openId: null, password: hash, recommenderId }, Date.now())
       return ok({})
     },
   )
@@ -149,8 +162,8 @@ function registerDeviceUpload(app: FastifyInstance, db: Db): void {
   )
 }
 
-export function registerSigninRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  registerCodeRequests(app, db)
+export function registerSigninRoutes(app: FastifyInstance, { db, smsLimits }: RouteContext): void {
+  registerCodeRequests(app, db, smsLimits)
   registerPasswordRoutes(app, db)
   registerCodeSignIn(app, db)
   registerRegistration(app, db)
