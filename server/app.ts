@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase } from './db/schema.js'
 import { seedIfEmpty } from './db/seed.js'
+import { answerClientError } from './clientErrors.js'
 import { handleError } from './envelope.js'
+import { registerSecurityHeaders, securityHeaders } from './securityHeaders.js'
 import { loggerOptions } from './logging.js'
 import { registerDemoMedia } from './demoMedia.js'
 import { registerDemoSmsPage } from './demoSmsPage.js'
@@ -59,12 +61,21 @@ export interface ServerOptions {
 const bodyLimit = 1024 * 1024
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const defaults = readSettings({})
+  const frontOrigins = options.frontOrigins ?? defaults.frontOrigins
   const app = Fastify({
     logger: options.logger ? loggerOptions : false,
     bodyLimit,
     // Request bodies must already have the right types; "2" is not a number here.
     ajv: { customOptions: { coerceTypes: false } },
+    // Requests refused before routing (a broken URL escape, an unparsable request) get the same answers as the rest.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(securityHeaders(request.url, frontOrigins))
+      return handleError(error, request, reply)
+    },
+    clientErrorHandler: answerClientError,
   })
+  registerSecurityHeaders(app, frontOrigins)
   const db = openDatabase(options.dbPath)
   app.addHook('onClose', async () => db.close())
   try {
@@ -74,11 +85,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error
   }
 
-  const defaults = readSettings({})
   const context: RouteContext = {
     db,
     wechat: options.wechat ?? defaults.wechat,
-    frontOrigins: options.frontOrigins ?? defaults.frontOrigins,
+    frontOrigins,
     customerServiceKey: options.customerServiceKey ?? defaults.customerServiceKey,
     objectStore: { ...defaults.objectStore, ...options.objectStore },
     publicOrigin: options.publicOrigin ?? defaults.publicOrigin,
