@@ -180,7 +180,7 @@ describe('choice overlays', () => {
   })
 
   it('WeChat authorisation agreed gives the code the demo back-end issued, until logout', async () => {
-    const fetchMock = vi.fn(async () => new Response(JSON.stringify({ code: 'c0de' }), { status: 200 }))
+    const fetchMock = vi.fn(async (_url: URL | string, _init?: RequestInit) => new Response(JSON.stringify({ code: 'c0de' }), { status: 200 }))
     vi.stubGlobal('fetch', fetchMock)
     const [weixin] = await shell.oauth.services()
     const authorizing = weixin!.authorize()
