@@ -56,7 +56,8 @@ describe('password reset and registration', () => {
   })
 })
 
-describe('wrong passwords', () => {
+// Each wrong password costs a full hash, and hashes run two at a time.
+describe('wrong passwords', { timeout: 30_000 }, () => {
   const right = md5('abc123')
   const wrong = md5('guess1')
   const owner = '10.0.0.1'
