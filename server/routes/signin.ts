@@ -45,7 +45,7 @@ interface CodeRequest {
 }
 
 /** Who is asking, for the limits per client: the network address the request came from. */
-export const clientOf = (request: FastifyRequest): string => request.ip
+const clientOf = (request: FastifyRequest): string => request.ip
 
 function registerCodeRequests(app: FastifyInstance, db: Db, limits: SmsLimits): void {
   const sendCode = (purpose: CodePurpose, onlyMembers: boolean) => async (request: FastifyRequest<CodeRequest>) => {
