@@ -19,6 +19,17 @@ function wechatPayBridgeInDev(): Plugin {
   return { name: 'wechat-pay-bridge-in-dev', apply: 'serve', transformIndexHtml: () => [{ tag: 'script', children: load, injectTo: 'head-prepend' }] }
 }
 
+// Vant's icon font falls back to a copy on a third-party CDN. The embedded woff2 serves every browser
+// the app supports, and the site's Content-Security-Policy loads fonts from this site only.
+function vantIconFontEmbeddedOnly(): Plugin {
+  const cdnFallback = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g
+  return {
+    name: 'vant-icon-font-embedded-only',
+    enforce: 'pre',
+    transform: (code, id) => (/[\\/]vant[\\/].*\.css$/.test(id) ? code.replace(cdnFallback, '') : null),
+  }
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // The shell simulator is a development tool: it ships only in dev, or when a build asks for it.
@@ -29,6 +40,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/widgets'] }),
       iconfont(),
+      vantIconFontEmbeddedOnly(),
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],

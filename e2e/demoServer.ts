@@ -56,6 +56,11 @@ export async function startDemoServer(): Promise<DemoServer> {
       STATIC_DIR: 'dist',
       DEMO_TEST_ROUTES: '1',
       DEMO_SMS_PAGE: '1',
+      DEMO_WECHAT: '1',
+      PUBLIC_ORIGIN: `http://127.0.0.1:${port}`,
+      // Every page of a test asks from the same address.
+      SMS_LIMIT_PER_CLIENT: '1000',
+      SMS_LIMIT_TOTAL: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

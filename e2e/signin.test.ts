@@ -324,7 +324,8 @@ test.describe('WeChat sign-in', () => {
 
   /** Makes the simulated phone's WeChat user the WeChat of `phone`, through the endpoints alone. */
   async function bindSimulatorWechat(demo: DemoServer, phone: string): Promise<void> {
-    const signup = await demo.call<{ info: { umsMember: { id: number } } }>('wx/Login', { code: 'sim-setup' })
+    const { code } = (await (await fetch(new URL('demo/wechat/app-code', demo.baseURL), { method: 'POST' })).json()) as { code: string }
+    const signup = await demo.call<{ info: { umsMember: { id: number } } }>('wx/Login', { code })
     await demo.call('authCode/getRegisterCode', { mobile: phone })
     const memberId = String(signup.data?.info.umsMember.id)
     const bound = await demo.call('wx/bindMobileNo', { verCode: await sentCode(demo, phone), agentNo: '', memberId, mobile: phone, clientId: 'APP' })

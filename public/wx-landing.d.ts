@@ -1,6 +1,8 @@
 // Types of wx-landing.js, a plain script the landing page loads without a build step.
 
-export function readLanding(href: string): { code: string; returnUrl: string }
+export const stateKey: string
+
+export function readLanding(href: string): { code: string; state: string; returnUrl: string }
 
 export function safeReturnAddress(returnUrl: string, pageHref: string): string
 
@@ -10,6 +12,7 @@ export interface LandingEnv {
   href: string
   fetch(url: string, init: RequestInit): Promise<{ json(): Promise<unknown> }>
   storage: Pick<Storage, 'setItem'>
+  session: Pick<Storage, 'getItem' | 'removeItem'>
   go(address: string): void
   show(problem: { text: string; retry: string }): void
 }

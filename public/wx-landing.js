@@ -6,9 +6,12 @@
 
 const homeAddress = './#/main/home'
 
+// Where the app keeps the `state` its redirect carried (src/app/wechatAuth.ts, same key).
+export const stateKey = 'wxAuthState'
+
 /**
  * @param {string} href the landing page's address
- * @returns {{ code: string, returnUrl: string }} the authorisation code ("" when there is none) and the app's address
+ * @returns {{ code: string, state: string, returnUrl: string }} the authorisation code and state ("" when there is none) and the app's address
  */
 export function readLanding(href) {
   const hashAt = href.indexOf('#')
@@ -18,12 +21,13 @@ export function readLanding(href) {
   const segments = queryAt < 0 ? [] : beforeHash.slice(queryAt + 1).split('&')
   const start = segments.findIndex((segment) => segment.startsWith('returnUrl='))
   let code = ''
+  let state = ''
   // Taken off the end in the order WeChat adds them: code, then state.
-  if (segments.length > start + 1 && segments.at(-1)?.startsWith('state=')) segments.pop()
+  if (segments.length > start + 1 && segments.at(-1)?.startsWith('state=')) state = segments.pop()?.slice('state='.length) ?? ''
   if (segments.length > start + 1 && segments.at(-1)?.startsWith('code=')) code = segments.pop()?.slice('code='.length) ?? ''
-  if (start < 0) return { code: safeDecode(code), returnUrl: '' }
+  if (start < 0) return { code: safeDecode(code), state: safeDecode(state), returnUrl: '' }
   const returnUrl = segments.slice(start).join('&').slice('returnUrl='.length) + fragment
-  return { code: safeDecode(code), returnUrl }
+  return { code: safeDecode(code), state: safeDecode(state), returnUrl }
 }
 
 /** @param {string} text */
@@ -75,6 +79,7 @@ function asksInvitation(info) {
  * @property {string} href the landing page's address
  * @property {(url: string, init: RequestInit) => Promise<{ json(): Promise<any> }>} fetch
  * @property {Pick<Storage, 'setItem'>} storage local storage
+ * @property {Pick<Storage, 'getItem' | 'removeItem'>} session session storage, where the app left the state it sent
  * @property {(address: string) => void} go leaves the page for the address
  * @property {(problem: { text: string, retry: string }) => void} show tells why the sign-in did not happen
  */
@@ -82,13 +87,19 @@ function asksInvitation(info) {
 /**
  * Exchanges the code with the back-end and leaves the page: signed in to the return address, or, for
  * a new member, to the binding screen. Failures stay on the page with a way to try again.
+ * Only a code that comes back with the state this browser's app sent is exchanged: a link carrying
+ * someone else's code would otherwise sign the visitor in as that person.
  * @param {LandingEnv} env
  * @returns {Promise<void>}
  */
 export async function completeSignIn(env) {
-  const { code, returnUrl } = readLanding(env.href)
+  const { code, state, returnUrl } = readLanding(env.href)
   const back = safeReturnAddress(returnUrl, env.href)
+  const sent = env.session.getItem(stateKey)
+  // Each state is good for one landing.
+  env.session.removeItem(stateKey)
   if (code === '') return env.show({ text: '你没有同意微信授权，未能登录', retry: back })
+  if (!sent || state !== sent) return env.show({ text: '授权校验未通过，请重新授权', retry: back })
   let reply
   try {
     const response = await env.fetch(new URL('api/wx/Login?format=json&token=', env.href).href, {

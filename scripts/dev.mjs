@@ -4,8 +4,8 @@ import { spawn } from 'node:child_process'
 // The proxy must follow the back-end when PORT moves it.
 const port = process.env.PORT || '8080'
 const children = [
-  // A development back-end shows the codes it "sends" at /demo/sms, as `npm start` does.
-  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { DEMO_SMS_PAGE: '1', ...process.env, PORT: port } }),
+  // A development back-end shows the codes it "sends" at /demo/sms and stands in for WeChat, as `npm start` does.
+  spawn('npx', ['tsx', 'watch', 'server/main.ts'], { stdio: 'inherit', env: { DEMO_SMS_PAGE: '1', DEMO_WECHAT: '1', ...process.env, PORT: port } }),
   spawn('npx', ['vite', '--host'], { stdio: 'inherit', env: { ...process.env, DEMO_API: `http://localhost:${port}` } }),
 ]
 

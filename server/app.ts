@@ -1,7 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { openDatabase } from './db/schema.js'
 import { seedIfEmpty } from './db/seed.js'
+import { answerClientError } from './clientErrors.js'
 import { handleError } from './envelope.js'
+import { registerSecurityHeaders, securityHeaders } from './securityHeaders.js'
 import { loggerOptions } from './logging.js'
 import { registerDemoMedia } from './demoMedia.js'
 import { registerDemoSmsPage } from './demoSmsPage.js'
@@ -29,7 +31,7 @@ import { registerTradeRoutes } from './routes/trade.js'
 import { registerUserRoutes } from './routes/user.js'
 import { registerWithdrawRoutes } from './routes/withdraw.js'
 import { registerWechatRoutes } from './routes/wechat.js'
-import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
+import { registerWechatAuthorizeRoutes, registerWechatAvatar } from './routes/wechatAuthorize.js'
 import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
 import { registerSamplePictures } from './demoIdCards.js'
@@ -37,6 +39,7 @@ import type { SyncSettings } from './syncHub.js'
 import { readSettings } from './settings.js'
 import type { WechatSettings } from './wechat.js'
 import type { ObjectStoreSettings } from './objectStore.js'
+import type { SmsLimits } from './store/smsCodes.js'
 
 export interface ServerOptions {
   dbPath: string
@@ -44,6 +47,11 @@ export interface ServerOptions {
   testRoutes?: boolean
   /** the page at /demo/sms that shows the codes the demo "sent" */
   smsPage?: boolean
+  /** the stand-ins for WeChat's sign-in (authorisation page, shell simulator codes) */
+  wechatStandIn?: boolean
+  publicOrigin?: string
+  /** SMS codes per hour; tests raise them */
+  smsLimits?: Partial<SmsLimits>
   logger?: boolean
   /** where log lines go instead of stdout; tests read them */
   logStream?: { write(line: string): void }
@@ -60,12 +68,21 @@ export interface ServerOptions {
 const bodyLimit = 1024 * 1024
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const defaults = readSettings({})
+  const frontOrigins = options.frontOrigins ?? defaults.frontOrigins
   const app = Fastify({
     logger: options.logger ? { ...loggerOptions, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit,
     // Request bodies must already have the right types; "2" is not a number here.
     ajv: { customOptions: { coerceTypes: false } },
+    // Requests refused before routing (a broken URL escape, an unparsable request) get the same answers as the rest.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(securityHeaders(request.url, frontOrigins))
+      return handleError(error, request, reply)
+    },
+    clientErrorHandler: answerClientError,
   })
+  registerSecurityHeaders(app, frontOrigins)
   const db = openDatabase(options.dbPath)
   app.addHook('onClose', async () => db.close())
   try {
@@ -75,13 +92,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw error
   }
 
-  const defaults = readSettings({})
   const context: RouteContext = {
     db,
     wechat: options.wechat ?? defaults.wechat,
-    frontOrigins: options.frontOrigins ?? defaults.frontOrigins,
+    frontOrigins,
     customerServiceKey: options.customerServiceKey ?? defaults.customerServiceKey,
     objectStore: { ...defaults.objectStore, ...options.objectStore },
+    publicOrigin: options.publicOrigin ?? defaults.publicOrigin,
+    smsLimits: { ...defaults.smsLimits, ...options.smsLimits },
   }
   app.setErrorHandler(handleError)
   registerConfigRoutes(app, context)
@@ -104,13 +122,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerSigninRoutes(app, context)
   registerWechatSigninRoutes(app, context)
   registerAccountSecurityRoutes(app, context)
-  registerWechatAuthorizeRoutes(app, context)
   registerCustomerServiceRoutes(app, context)
   registerBankCardRoutes(app, context)
   registerWithdrawRoutes(app, context)
+  registerWechatAvatar(app)
   if (options.testRoutes) {
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')
+  }
+  if (options.wechatStandIn) {
+    registerWechatAuthorizeRoutes(app, context)
+    app.log.warn('the WeChat stand-in is on: /demo/wechat/authorize signs anyone in as a demo WeChat user')
   }
   if (options.smsPage) {
     registerDemoSmsPage(app, db)

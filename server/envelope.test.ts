@@ -1,3 +1,4 @@
+import { connect, type AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type Harness } from './test/harness.js'
 
@@ -63,5 +64,51 @@ describe('failure envelope', () => {
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toMatchObject({ result: 1, errcode: 400 })
     expect(reply.json().msg).toMatch(/^参数错误：.*url/)
+  })
+})
+
+describe('every reply on an API path, whatever refused the request', () => {
+  let port: number
+  beforeAll(async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    port = (server.app.server.address() as AddressInfo).port
+  })
+
+  /** Sends the bytes as they stand, past any client library that would refuse to. */
+  const raw = (bytes: string) =>
+    new Promise<{ status: number; headers: Record<string, string>; body: string }>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(bytes))
+      let text = ''
+      socket.on('data', (chunk) => (text += chunk.toString('utf8')))
+      socket.on('error', reject)
+      socket.on('close', () => {
+        const [head = '', body = ''] = text.split('\r\n\r\n', 2)
+        const [statusLine = '', ...lines] = head.split('\r\n')
+        const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
+        resolve({ status: Number(statusLine.split(' ')[1]), headers, body })
+      })
+    })
+  const request = (line: string, headers: string[] = [], body = '') =>
+    raw([line, 'Host: localhost', 'Connection: close', ...headers, '', body].join('\r\n'))
+  const bigHeader = `X-Filler: ${'a'.repeat(20_000)}`
+
+  it.each([
+    ['a broken URL escape', 'GET /api/%zz HTTP/1.1', [], '', 200, 400, '请求地址的编码无效'],
+    ['a broken URL escape in a POST', 'POST /api/login/passwrodLogin%E0 HTTP/1.1', ['Content-Type: application/json', 'Content-Length: 2'], '{}', 200, 400, '请求地址的编码无效'],
+    ['an oversize header', 'GET /api/config/getSystemConfigInfo HTTP/1.1', [bigHeader], '', 431, 431, '请求头过大'],
+    ['an unknown method', 'BREW /api/config/getSystemConfigInfo HTTP/1.1', [], '', 400, 400, '请求格式有误'],
+    ['a length and chunks at once', 'POST /api/login/passwrodLogin HTTP/1.1', ['Content-Length: 2', 'Transfer-Encoding: chunked'], '{}', 400, 400, '请求格式有误'],
+    ['broken JSON', 'POST /api/login/passwrodLogin HTTP/1.1', ['Content-Type: application/json', 'Content-Length: 3'], '{x}', 200, 400, '请求内容不是有效的 JSON'],
+    ['a GET of a POST endpoint', 'GET /api/login/passwrodLogin HTTP/1.1', [], '', 404, 404, '接口不存在'],
+  ])('is the failure envelope for %s, kept by no cache', async (_case, line, headers, body, status, errcode, msg) => {
+    const reply = await request(line, headers, body)
+    expect(reply.status).toBe(status)
+    expect(reply.headers).toMatchObject({ 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' })
+    expect(JSON.parse(reply.body)).toEqual({ result: 1, msg, errcode, data: null })
+  })
+
+  it('is plain text for an oversize header outside the API', async () => {
+    const reply = await request('GET /favicon.svg HTTP/1.1', [bigHeader])
+    expect([reply.status, reply.headers['content-type'], reply.body]).toEqual([431, 'text/plain; charset=utf-8', '请求头过大'])
   })
 })

@@ -10,6 +10,8 @@ export const ErrCode = {
   badRequest: 400,
   notFound: 404,
   tooLarge: 413,
+  tooMany: 429,
+  headersTooLarge: 431,
   internal: 500,
 } as const
 
@@ -48,6 +50,8 @@ const frameworkMessages: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容为空',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不符',
+  FST_ERR_BAD_URL: '请求地址的编码无效',
+  FST_ERR_MAX_PARAM_LENGTH: '请求地址过长',
 }
 
 /** Maps anything a route or Fastify throws to the failure the caller sees; unknown errors reveal nothing. */

@@ -5,7 +5,8 @@ import { addressToOpen, readSettings } from './settings.js'
 
 async function start(): Promise<void> {
   const settings = readSettings(process.env)
-  mkdirSync(dirname(settings.dbPath), { recursive: true })
+  // The folder of the database is the owner's alone, like the file.
+  mkdirSync(dirname(settings.dbPath), { recursive: true, mode: 0o700 })
   const app = await buildServer({ ...settings, logger: true })
   await app.listen({ port: settings.port, host: settings.host })
   console.info(`Belvani demo: open ${addressToOpen(settings)} (phone-sized window)`)

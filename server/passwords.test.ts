@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import { hashPassword, isPasswordDigest, verifyPassword } from './passwords.js'
 
@@ -35,5 +36,16 @@ describe('password hashing', () => {
   it('never verifies a value that is not a digest', async () => {
     const stored = await hashPassword(digestOf('abc123'))
     expect(await verifyPassword('abc123', stored)).toBe(false)
+  })
+})
+
+describe('hashing under load', () => {
+  it('leaves worker threads for file reads while many hashes wait', async () => {
+    let settled = 0
+    const hashes = Array.from({ length: 24 }, () => hashPassword(digestOf('abc123')).then(() => (settled += 1)))
+    await readFile(new URL(import.meta.url))
+    const settledBeforeRead = settled
+    await Promise.all(hashes)
+    expect(settledBeforeRead).toBeLessThan(4)
   })
 })

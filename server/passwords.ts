@@ -22,10 +22,33 @@ export function isNewPasswordDigest(value: unknown): value is string {
   return isPasswordDigest(value) && value !== emptyTextDigest
 }
 
+// scrypt runs on libuv's worker threads (four unless UV_THREADPOOL_SIZE says otherwise), which file
+// reads share. At most two hashes run at once and the rest wait their turn here, so static files
+// are never queued behind a crowd of sign-in requests.
+const maxRunning = 2
+let running = 0
+const waiting: (() => void)[] = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running < maxRunning) running += 1
+  else await new Promise<void>((resolve) => waiting.push(resolve))
+  try {
+    return await work()
+  } finally {
+    // The slot goes straight to the next in line, so no newcomer slips in between.
+    const next = waiting.shift()
+    if (next) next()
+    else running -= 1
+  }
+}
+
 function derive(digest: string, salt: BinaryLike): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(digest, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key)))
-  })
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(digest, salt, keyLength, (error, key) => (error ? reject(error) : resolve(key)))
+      }),
+  )
 }
 
 export async function hashPassword(digest: string): Promise<PasswordHash> {

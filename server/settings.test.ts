@@ -10,6 +10,9 @@ describe('readSettings', () => {
       staticDir: 'dist',
       testRoutes: false,
       smsPage: false,
+      wechatStandIn: false,
+      publicOrigin: 'http://localhost:8080',
+      smsLimits: { perClient: 10, total: 200 },
       wechat: { appId: 'wx-demo-app', jsapiTicket: 'demo-ticket' },
       frontOrigins: [],
       customerServiceKey: 'belvani-demo-cs',
@@ -29,6 +32,10 @@ describe('readSettings', () => {
       STATIC_DIR: 'out',
       DEMO_TEST_ROUTES: '1',
       DEMO_SMS_PAGE: '1',
+      DEMO_WECHAT: '1',
+      PUBLIC_ORIGIN: 'https://shop.example.com/',
+      SMS_LIMIT_PER_CLIENT: '3',
+      SMS_LIMIT_TOTAL: '50',
       WX_APP_ID: 'wx-real',
       WX_JSAPI_TICKET: 'ticket-1',
       DEMO_FRONT_ORIGINS: 'http://localhost:5173, https://m.example.com/',
@@ -43,6 +50,9 @@ describe('readSettings', () => {
       staticDir: 'out',
       testRoutes: true,
       smsPage: true,
+      wechatStandIn: true,
+      publicOrigin: 'https://shop.example.com',
+      smsLimits: { perClient: 3, total: 50 },
       wechat: { appId: 'wx-real', jsapiTicket: 'ticket-1' },
       frontOrigins: ['http://localhost:5173', 'https://m.example.com'],
       customerServiceKey: 'other-key',
@@ -51,7 +61,22 @@ describe('readSettings', () => {
   })
 
   it.each(['true', 'yes', '0', ''])('keeps the demo switches off for %j', (value) => {
-    expect(readSettings({ DEMO_TEST_ROUTES: value, DEMO_SMS_PAGE: value })).toMatchObject({ testRoutes: false, smsPage: false })
+    expect(readSettings({ DEMO_TEST_ROUTES: value, DEMO_SMS_PAGE: value, DEMO_WECHAT: value })).toMatchObject({
+      testRoutes: false, smsPage: false, wechatStandIn: false,
+    })
+  })
+
+  it('hands out addresses on the port it listens on unless told its public origin', () => {
+    expect(readSettings({ PORT: '9000' }).publicOrigin).toBe('http://localhost:9000')
+  })
+
+  it.each([
+    ['PUBLIC_ORIGIN', 'shop.example.com'],
+    ['PUBLIC_ORIGIN', 'ftp://shop.example.com'],
+    ['SMS_LIMIT_PER_CLIENT', '0'],
+    ['SMS_LIMIT_TOTAL', 'many'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name)
   })
 
   it.each(['http', '80.5', '70000', '-1'])('refuses PORT=%s', (value) => {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { ObjectStoreSettings } from './objectStore.js'
-import { originList } from './wechatAuthorize.js'
+import type { SmsLimits } from './store/smsCodes.js'
+import { originList, originOf } from './wechatAuthorize.js'
 import type { WechatSettings } from './wechat.js'
 
 export interface Settings {
@@ -11,6 +12,15 @@ export interface Settings {
   testRoutes: boolean
   /** GET /demo/sms lists the codes the demo "sent"; only for a demo on one's own machine */
   smsPage: boolean
+  /**
+   * The stand-ins for WeChat's sign-in: the authorisation page and the codes of the shell simulator.
+   * They sign anyone in as a WeChat user of their choosing; only for a demo on one's own machine.
+   */
+  wechatStandIn: boolean
+  /** where people reach this server, for the addresses it hands out (the update package) */
+  publicOrigin: string
+  /** SMS codes sent within an hour, per client and in all */
+  smsLimits: SmsLimits
   /** what WeChat page addresses and payment requests are signed with */
   wechat: WechatSettings
   /** further origins the app's pages are served from, besides the one a request came to */
@@ -19,6 +29,21 @@ export interface Settings {
   customerServiceKey: string
   /** what the demo bucket signs upload policies with; a fresh key each start unless set */
   objectStore: ObjectStoreSettings
+}
+
+function positiveCount(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name]
+  if (!text) return fallback
+  const count = Number(text)
+  if (!Number.isSafeInteger(count) || count < 1) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`)
+  return count
+}
+
+function publicOriginOf(env: NodeJS.ProcessEnv, port: number): string {
+  if (!env.PUBLIC_ORIGIN) return `http://localhost:${port}`
+  const origin = originOf(env.PUBLIC_ORIGIN)
+  if (origin === null) throw new Error(`PUBLIC_ORIGIN must be a web origin such as https://shop.example.com, not "${env.PUBLIC_ORIGIN}"`)
+  return origin
 }
 
 /** The demo server's settings from the environment, with the defaults of a local demo. */
@@ -32,6 +57,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     staticDir: env.STATIC_DIR || 'dist',
     testRoutes: env.DEMO_TEST_ROUTES === '1',
     smsPage: env.DEMO_SMS_PAGE === '1',
+    wechatStandIn: env.DEMO_WECHAT === '1',
+    publicOrigin: publicOriginOf(env, port),
+    smsLimits: { perClient: positiveCount(env, 'SMS_LIMIT_PER_CLIENT', 10), total: positiveCount(env, 'SMS_LIMIT_TOTAL', 200) },
     wechat: { appId: env.WX_APP_ID || 'wx-demo-app', jsapiTicket: env.WX_JSAPI_TICKET || 'demo-ticket' },
     frontOrigins: originList(env.DEMO_FRONT_ORIGINS),
     customerServiceKey: env.DEMO_CS_KEY || 'belvani-demo-cs',

@@ -80,6 +80,31 @@ describe('serving the built client', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl)
   })
 
+  it.each([
+    ['the client page', 'GET', '/', "frame-ancestors 'none'"],
+    ['a static file', 'GET', '/logo.svg', "frame-ancestors 'none'"],
+    ['a missing file', 'GET', '/nothing.js', "frame-ancestors 'none'"],
+    ['the WeChat stand-in', 'GET', '/demo/wechat/authorize', "frame-ancestors 'none'"],
+    ['the customer-service chat, shown in the app\u2019s panel', 'GET', '/demo/cs/chat?session=x', "frame-ancestors 'self'"],
+  ] as const)('gives %s the page policy and safe headers', async (_case, method, url, ancestors) => {
+    const reply = await server.app.inject({ method, url })
+    expect(reply.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'; /)
+    expect(reply.headers['content-security-policy']).toContain(ancestors)
+    expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
+  })
+
+  it.each([
+    ['a sign-in reply', 'login/passwrodLogin', { mobile: '13800000002', password: 'e99a18c428cb38d5f260853678922e03', clientId: 'WAP' }, 0],
+    ['a failure', 'login/passwrodLogin', { mobile: '2' }, 1],
+    ['an unknown endpoint', 'no/such', {}, 1],
+  ])('keeps %s out of every cache and makes it no page', async (_case, path, body, result) => {
+    const reply = await server.call(path, body)
+    expect(reply.json().result).toBe(result)
+    expect(reply.headers).toMatchObject({
+      'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+    })
+  })
+
   it('answers / with the client page, compressed when accepted', async () => {
     const reply = await get('/', { 'accept-encoding': 'br' })
     expect(reply.headers['content-encoding']).toBe('br')

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
@@ -50,6 +50,27 @@ describe('database file', () => {
     db.pragma(`user_version = ${schemaVersion + 1}`)
     db.close()
     expect(() => openDatabase(dbPath)).toThrow(/newer than this server/)
+  })
+
+  it('is readable by its owner only, and so are its journal files', async () => {
+    const dbPath = join(dir, 'private.db')
+    const app = await buildServer({ dbPath, staticDir: dir })
+    try {
+      for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) expect([file, statSync(file).mode & 0o777]).toEqual([file, 0o600])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('stores every seeded password with a salt and hash of its own', async () => {
+    const dbPath = join(dir, 'salts.db')
+    await (await buildServer({ dbPath, staticDir: dir })).close()
+    const db = openDatabase(dbPath)
+    const stored = db.prepare('SELECT password_hash, password_salt, pay_password_hash, pay_password_salt FROM members').raw().all().flat()
+    db.close()
+    const present = stored.filter((value) => value !== null)
+    expect(present.length).toBeGreaterThanOrEqual(demoMembers.length * 2)
+    expect(new Set(present).size).toBe(present.length)
   })
 
   it('enforces foreign keys', () => {

@@ -1,3 +1,4 @@
+import { closeSync, openSync } from 'node:fs'
 import Database from 'better-sqlite3'
 
 export type Db = Database.Database
@@ -579,6 +580,14 @@ const migrations: readonly string[] = [
     check_time INTEGER NOT NULL
   );
   `,
+  `
+  -- The client (network address) a wrong password and an SMS code came from, for limits per client.
+  ALTER TABLE password_failures ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX password_failures_by_client ON password_failures(client, fail_time);
+  ALTER TABLE sms_codes ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX sms_codes_by_client ON sms_codes(client, create_time);
+  CREATE INDEX sms_codes_by_time ON sms_codes(create_time);
+  `,
 ]
 
 export const schemaVersion = migrations.length
@@ -596,7 +605,19 @@ function migrate(db: Db): void {
   })
 }
 
+// Members' data and password hashes: a new file is readable by its owner only. SQLite gives the
+// -wal and -shm files the mode of the database file.
+function createPrivately(path: string): void {
+  if (path === ':memory:' || path === '') return
+  try {
+    closeSync(openSync(path, 'wx', 0o600))
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+  }
+}
+
 export function openDatabase(path: string): Db {
+  createPrivately(path)
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

@@ -132,7 +132,7 @@ function seedCatalogue(db: Db, now: number): Map<number, SeededSku[]> {
 }
 
 interface Secrets {
-  login: PasswordHash
+  login: PasswordHash[]
   pay: Map<number, PasswordHash>
 }
 
@@ -149,10 +149,11 @@ function seedMembers(db: Db, passwords: Secrets, now: number): number[] {
   const ids: number[] = []
   demoMembers.forEach((member, index) => {
     const pay = passwords.pay.get(index)
+    const login = passwords.login[index]
     const id = Number(
       insertMember.run(
         member.phone, member.nickname, demoImagePath.avatar(index + 1), member.gender, member.openId ?? null,
-        now - member.daysSinceJoining * dayMs - 3_600_000, passwords.login.hash, passwords.login.salt,
+        now - member.daysSinceJoining * dayMs - 3_600_000, login?.hash ?? null, login?.salt ?? null,
         pay?.hash ?? null, pay?.salt ?? null, member.identityVerified ? 1 : 0,
         member.recommender === undefined ? null : ids[member.recommender], member.pendingReward,
       ).lastInsertRowid,
@@ -292,9 +293,10 @@ function seedFavourites(db: Db, memberIds: number[], skusByProduct: Map<number, 
   }
 }
 
-// Hashing is slow and asynchronous, so it happens before the (synchronous) write transaction.
+// Hashing is slow and asynchronous, so it happens before the (synchronous) write transaction. Every
+// stored password gets a salt of its own, even where the demo members share the same password.
 async function hashDemoPasswords(): Promise<Secrets> {
-  const login = await hashPassword(md5(demoPassword))
+  const login = await Promise.all(demoMembers.map(() => hashPassword(md5(demoPassword))))
   const pay = new Map<number, PasswordHash>()
   for (const [index, member] of demoMembers.entries()) {
     if (member.payPassword) pay.set(index, await hashPassword(md5(member.payPassword)))

@@ -42,6 +42,11 @@ async function userInfo(token: string) {
 
 const signInWith = (mobile: string, password: string) => send('login/passwrodLogin', { mobile, password, clientId: 'WAP' }, '')
 
+/** A code as the WeChat app on the shell simulator's phone hands it out: once, for the simulator's WeChat user. */
+async function simulatorCode(): Promise<string> {
+  return (await server.app.inject({ method: 'POST', url: '/demo/wechat/app-code' })).json().code
+}
+
 describe('every account change needs a signed-in member', () => {
   it.each([
     ['authCode/getUpdateCode', { mobile: memberPhone.invited }],
@@ -190,7 +195,7 @@ describe('cancelling the account', () => {
 
   it('lets the bound WeChat go, and binding the phone to a WeChat sign-in later is refused', async () => {
     await cancel(memberPhone.withOrders)
-    const wx = await send('wx/Login', { code: 'sim-aftercancel' }, '')
+    const wx = await send('wx/Login', { code: await simulatorCode() }, '')
     expect(wx.data.info.isNewMember).toBe(true)
     const bind = { verCode: '123456', agentNo: '', memberId: wx.data.info.umsMember.id, mobile: memberPhone.withOrders, clientId: 'APP' }
     expect(await send('wx/bindMobileNo', bind, '')).toMatchObject({ result: 1, msg: '该账户已注销' })
@@ -208,14 +213,15 @@ describe('cancelling the account', () => {
 describe('wx/bindingWeChat', () => {
   it('binds the WeChat user of the code once, and to one member only', async () => {
     const token = await server.signIn(memberPhone.invited)
-    expect(await send('wx/bindingWeChat', { code: 'sim-bind1' }, token)).toMatchObject({ result: 0 })
+    const first = await simulatorCode()
+    expect(await send('wx/bindingWeChat', { code: first }, token)).toMatchObject({ result: 0 })
     expect((await userInfo(token)).data.info.umsMember.openId).toBe('o-sim-wechat-user')
-    expect(await send('wx/bindingWeChat', { code: 'sim-bind2' }, token)).toMatchObject({ result: 1, msg: '已绑定微信，无需重复绑定' })
+    expect(await send('wx/bindingWeChat', { code: await simulatorCode() }, token)).toMatchObject({ result: 1, msg: '已绑定微信，无需重复绑定' })
 
     const other = await server.signIn(memberPhone.newcomer)
-    expect(await send('wx/bindingWeChat', { code: 'sim-bind3' }, other)).toMatchObject({ result: 1, msg: '该微信已绑定其他账户' })
-    expect(await send('wx/bindingWeChat', { code: 'sim-bind1' }, other)).toMatchObject({ result: 1, msg: '授权码已使用，请重新授权' })
+    expect(await send('wx/bindingWeChat', { code: await simulatorCode() }, other)).toMatchObject({ result: 1, msg: '该微信已绑定其他账户' })
+    expect(await send('wx/bindingWeChat', { code: first }, other)).toMatchObject({ result: 1, msg: '授权码已使用，请重新授权' })
     // The bound WeChat signs the member in from now on.
-    expect((await send('wx/Login', { code: 'sim-bind4' }, '')).data.info).toMatchObject({ isNewMember: false })
+    expect((await send('wx/Login', { code: await simulatorCode() }, '')).data.info).toMatchObject({ isNewMember: false })
   })
 })

@@ -7,8 +7,8 @@ import {
   boundPhone, cancelMember, hasWechat, moveToPhone, notePhoneCheck, phoneCheckFresh, setPayPassword,
 } from '../store/accountSecurity.js'
 import { linkWechat, memberByPhone, memberIdByOpenId, setLoginPassword } from '../store/members.js'
-import { forgiveAttempts } from '../store/passwordThrottle.js'
-import { consumeCode } from '../store/smsCodes.js'
+import { forgivePhone } from '../store/passwordThrottle.js'
+import { consumeCode, type SmsLimits } from '../store/smsCodes.js'
 import { dropSignup, redeemWechatCode } from '../store/wechatSignin.js'
 import type {
   AccountCancellation, PasswordChange, PayPasswordChange, PhoneChange, PhoneCheck, WechatBinding,
@@ -37,7 +37,7 @@ function requirePhoneCheck(db: Db, memberId: number, now: number): void {
   if (boundPhone(db, memberId) !== '' && !phoneCheckFresh(db, memberId, now)) throw new ApiError('请先验证原手机号')
 }
 
-function registerCodes(app: FastifyInstance, db: Db): void {
+function registerCodes(app: FastifyInstance, db: Db, limits: SmsLimits): void {
   app.post<{ Body: { mobile: string } }>(
     '/api/authCode/getUpdateCode',
     { preValidation: signedIn(db), ...bodyOf(['mobile'], { mobile }) },
@@ -45,10 +45,10 @@ function registerCodes(app: FastifyInstance, db: Db): void {
       const memberId = memberIdOf(request)
       const named = checkedPhone(request.body.mobile)
       if (named === boundPhone(db, memberId)) {
-        sendCode(db, request, named, 'security')
+        sendCode(db, request, named, 'security', limits)
       } else {
         requirePhoneCheck(db, memberId, Date.now())
-        sendCode(db, request, freePhone(db, memberId, named), 'newPhone')
+        sendCode(db, request, freePhone(db, memberId, named), 'newPhone', limits)
       }
       return ok({})
     },
@@ -109,13 +109,15 @@ function registerPasswords(app: FastifyInstance, db: Db): void {
     '/api/user/updataPassword',
     { preValidation: signedIn(db), ...bodyOf(['password', 'mobile', 'verCode'], { password, mobile, verCode: codeField }) },
     async (request) => {
-      const hash = await hashPassword(checkedNewDigest(request.body.password))
+      // The code is proved before anything is hashed: no one may make the server hash for free.
+      const digest = checkedNewDigest(request.body.password)
       const { memberId, phone } = proveBoundPhone(db, request, request.body)
+      const hash = await hashPassword(digest)
       db.transaction(() => {
         setLoginPassword(db, memberId, hash)
         // Whoever signed in elsewhere with the old password is signed out; this device stays in.
         endOtherSessions(db, memberId, tokenOf(request))
-        forgiveAttempts(db, phone)
+        forgivePhone(db, phone)
       })()
       return ok({})
     },
@@ -125,8 +127,9 @@ function registerPasswords(app: FastifyInstance, db: Db): void {
     '/api/user/paymentCode',
     { preValidation: signedIn(db), ...bodyOf(['payPassword', 'mobile', 'verCode'], { payPassword: password, mobile, verCode: codeField }) },
     async (request) => {
-      const hash = await hashPassword(checkedNewDigest(request.body.payPassword))
+      const digest = checkedNewDigest(request.body.payPassword)
       const { memberId } = proveBoundPhone(db, request, request.body)
+      const hash = await hashPassword(digest)
       setPayPassword(db, memberId, hash)
       return ok({})
     },
@@ -164,8 +167,8 @@ function registerWechatBinding(app: FastifyInstance, db: Db): void {
   )
 }
 
-export function registerAccountSecurityRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  registerCodes(app, db)
+export function registerAccountSecurityRoutes(app: FastifyInstance, { db, smsLimits }: RouteContext): void {
+  registerCodes(app, db, smsLimits)
   registerPhoneChange(app, db)
   registerPasswords(app, db)
   registerCancellation(app, db)

@@ -47,7 +47,7 @@ function pictureBytes(dataUrl: string): Buffer {
   return Buffer.from(match[1] as string, 'base64')
 }
 
-export function registerBankCardRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function registerBankCardRoutes(app: FastifyInstance, { db, smsLimits }: RouteContext): void {
   const member = { preValidation: signedIn(db) }
 
   // Card changes are confirmed by the account's own code (authCode/getUpdateCode, with the account security).
@@ -57,7 +57,7 @@ export function registerBankCardRoutes(app: FastifyInstance, { db }: RouteContex
     async (request) => {
       const phone = checkedPhone(request.body.mobile)
       if (phone !== boundPhone(db, memberIdOf(request))) throw new ApiError('验证码只能发送到您绑定的手机号')
-      sendCode(db, request, phone, 'withdraw')
+      sendCode(db, request, phone, 'withdraw', smsLimits)
       return ok({})
     },
   )

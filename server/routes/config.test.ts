@@ -4,7 +4,7 @@ import { startServer, type Harness } from '../test/harness.js'
 let server: Harness
 
 beforeAll(async () => {
-  server = await startServer()
+  server = await startServer({ publicOrigin: 'https://shop.example.com' })
 })
 afterAll(() => server.close())
 
@@ -29,15 +29,18 @@ describe('config/getSystemConfigInfo', () => {
 })
 
 describe('config/getAppVersion', () => {
-  it('gives the newest android version with a package address on this server that downloads', async () => {
+  it.each([
+    ['the Host it was sent to', 'demo.test:8080'],
+    ['a forged Host', 'evil.example'],
+  ])('gives the newest android version with a package address on the public origin, whatever %s', async (_case, host) => {
     const reply = await server.app.inject({
       method: 'POST',
       url: '/api/config/getAppVersion?format=json&token=',
-      headers: { host: 'demo.test:8080' },
+      headers: { host },
       payload: { format: 'json', token: '', appType: 'android' },
     })
     const { info } = reply.json().data
-    expect(info).toEqual({ versionNum: '1.1.0', mustUpdate: 0, url: 'http://demo.test:8080/downloads/belvani-demo.apk' })
+    expect(info).toEqual({ versionNum: '1.1.0', mustUpdate: 0, url: 'https://shop.example.com/downloads/belvani-demo.apk' })
     const download = await server.app.inject({ method: 'GET', url: new URL(info.url).pathname })
     expect(download.statusCode).toBe(200)
     expect(download.headers['content-type']).toBe('application/vnd.android.package-archive')

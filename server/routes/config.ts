@@ -3,7 +3,7 @@ import { ok } from '../envelope.js'
 import { latestAppVersion, readConfig } from '../store/config.js'
 import type { RouteContext } from './context.js'
 
-export function registerConfigRoutes(app: FastifyInstance, { db }: RouteContext): void {
+export function registerConfigRoutes(app: FastifyInstance, { db, publicOrigin }: RouteContext): void {
   app.get('/api/config/getSystemConfigInfo', async () => ok({ info: readConfig(db) }))
 
   app.post<{ Body: { appType: string } }>(
@@ -13,9 +13,9 @@ export function registerConfigRoutes(app: FastifyInstance, { db }: RouteContext)
       const version = latestAppVersion(db, request.body.appType)
       // Nothing published for this platform: an empty version, which the client reads as "no update".
       if (!version) return ok({ info: { versionNum: '', mustUpdate: 0, url: '' } })
-      // A package stored as a path on this server is handed out as a full address, for the shell's downloader.
-      const origin = `${request.protocol}://${request.host}`
-      return ok({ info: { ...version, url: new URL(version.url, origin).href } })
+      // A package stored as a path on this server is handed out as a full address, for the shell's
+      // downloader: on the configured origin, never on whatever Host the request named.
+      return ok({ info: { ...version, url: new URL(version.url, publicOrigin).href } })
     },
   )
 }

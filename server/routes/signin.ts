@@ -9,8 +9,8 @@ import { inviterFor } from '../store/invitation.js'
 import {
   createMember, defaultNickname, memberByPhone, savePushDevice, setLoginPassword, type MemberLogin,
 } from '../store/members.js'
-import { bookAttempt, forgiveAttempts, wrongPasswordText } from '../store/passwordThrottle.js'
-import { consumeCode, issueCode, type CodePurpose } from '../store/smsCodes.js'
+import { bookAttempt, forgiveAttempts, forgivePhone, wrongPasswordText } from '../store/passwordThrottle.js'
+import { checkSendLimits, consumeCode, issueCode, type CodePurpose, type SmsLimits } from '../store/smsCodes.js'
 import type { RouteContext } from './context.js'
 
 const phoneRule = /^1\d{10}$/
@@ -54,19 +54,24 @@ interface CodeRequest {
   Body: { mobile: string }
 }
 
-/** Sends a code by the demo's stand-in for an SMS gateway. */
-export function sendCode(db: Db, request: FastifyRequest, phone: string, purpose: CodePurpose): void {
-  const sent = issueCode(db, phone, purpose, Date.now())
+/** Who is asking, for the limits per client: the network address the request came from. */
+const clientOf = (request: FastifyRequest): string => request.ip
+
+/** Sends a code by the demo's stand-in for an SMS gateway, within the sending limits per client and overall. */
+export function sendCode(db: Db, request: FastifyRequest, phone: string, purpose: CodePurpose, limits: SmsLimits): void {
+  const now = Date.now()
+  checkSendLimits(db, clientOf(request), limits, now)
+  const sent = issueCode(db, phone, purpose, now, clientOf(request))
   // There is no SMS gateway in the demo: the log is where the message goes.
   request.log.info({ phone, purpose }, `SMS to ${phone}: ${sent.text}`)
 }
 
-function registerCodeRequests(app: FastifyInstance, db: Db): void {
+function registerCodeRequests(app: FastifyInstance, db: Db, limits: SmsLimits): void {
   const codeFor = (purpose: CodePurpose, onlyMembers: boolean) => async (request: FastifyRequest<CodeRequest>) => {
     const phone = checkedPhone(request.body.mobile)
     if (onlyMembers) registeredMember(db, phone)
     else if (memberByPhone(db, phone)?.cancelled) throw cancelledPhone()
-    sendCode(db, request, phone, purpose)
+    sendCode(db, request, phone, purpose, limits)
     return ok({})
   }
   const options = bodyOf(['mobile'], { mobile })
@@ -86,9 +91,10 @@ function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
       const member = registeredMember(db, phone)
       if (!member.password) throw new ApiError('该账号未设置登录密码，请使用短信验证码登录')
       const now = Date.now()
-      bookAttempt(db, phone, now)
-      if (!(await verifyPassword(digest, member.password))) throw new ApiError(wrongPasswordText(db, phone, now))
-      forgiveAttempts(db, phone)
+      const attempt = { phone, client: clientOf(request) }
+      bookAttempt(db, attempt, now)
+      if (!(await verifyPassword(digest, member.password))) throw new ApiError(wrongPasswordText(db, attempt, now))
+      forgiveAttempts(db, attempt)
       return ok<Info<SessionInfo>>({ info: { token: createSession(db, member.id, now) } })
     },
   )
@@ -97,16 +103,18 @@ function registerPasswordRoutes(app: FastifyInstance, db: Db): void {
     '/api/login/forgetPassword',
     bodyOf(['mobile', 'verCode', 'password'], { mobile, verCode: codeField, password }),
     async (request) => {
+      // Everything cheap is checked first: hashing is slow, and no one may make the server hash for free.
       const phone = checkedPhone(request.body.mobile)
-      const hash = await hashPassword(checkedNewDigest(request.body.password))
-      const now = Date.now()
+      const digest = checkedNewDigest(request.body.password)
       const member = registeredMember(db, phone)
-      consumeCode(db, { phone, purpose: 'reset', code: request.body.verCode }, now)
+      consumeCode(db, { phone, purpose: 'reset', code: request.body.verCode }, Date.now())
+      const hash = await hashPassword(digest)
+      const now = Date.now()
       db.transaction(() => {
         setLoginPassword(db, member.id, hash)
         // Whoever knew the old password is signed out; the one who proved the phone signs in afresh.
         endAllSessions(db, member.id, now)
-        forgiveAttempts(db, phone)
+        forgivePhone(db, phone)
       })()
       return ok({})
     },
@@ -134,16 +142,21 @@ function registerRegistration(app: FastifyInstance, db: Db): void {
       mobile, verCode: codeField, agentNo: { type: 'string', maxLength: 20 }, password, clientId: clientNameField,
     }),
     async (request) => {
+      // Everything cheap is checked first: hashing is slow, and no one may make the server hash for free.
       const phone = checkedPhone(request.body.mobile)
-      const hash = await hashPassword(checkedNewDigest(request.body.password))
-      // From here on nothing waits, so no other request can register the phone in between.
-      const now = Date.now()
-      const existing = memberByPhone(db, phone)
-      if (existing?.cancelled) throw cancelledPhone()
-      if (existing) throw new ApiError('该手机号已注册，请直接登录')
+      const digest = checkedNewDigest(request.body.password)
+      const refuseRegistered = () => {
+        const existing = memberByPhone(db, phone)
+        if (existing?.cancelled) throw cancelledPhone()
+        if (existing) throw new ApiError('该手机号已注册，请直接登录')
+      }
+      refuseRegistered()
       const recommenderId = inviterFor(db, request.body.agentNo)
-      consumeCode(db, { phone, purpose: 'register', code: request.body.verCode }, now)
-      createMember(db, { phone, nickname: defaultNickname(phone), icon: '', openId: null, password: hash, recommenderId }, now)
+      consumeCode(db, { phone, purpose: 'register', code: request.body.verCode }, Date.now())
+      const hash = await hashPassword(digest)
+      // The phone may have been bound to a WeChat sign-in while the password was hashed.
+      refuseRegistered()
+      createMember(db, { phone, nickname: defaultNickname(phone), icon: '', openId: null, password: hash, recommenderId }, Date.now())
       return ok({})
     },
   )
@@ -167,8 +180,8 @@ function registerDeviceUpload(app: FastifyInstance, db: Db): void {
   )
 }
 
-export function registerSigninRoutes(app: FastifyInstance, { db }: RouteContext): void {
-  registerCodeRequests(app, db)
+export function registerSigninRoutes(app: FastifyInstance, { db, smsLimits }: RouteContext): void {
+  registerCodeRequests(app, db, smsLimits)
   registerPasswordRoutes(app, db)
   registerCodeSignIn(app, db)
   registerRegistration(app, db)

@@ -40,8 +40,9 @@ const paySchema = {
 
 const tradeNo = { type: 'string', minLength: 1, maxLength: 64 } as const
 
-// Pay-password failures share the sign-in throttle's table under a key of their own.
-const payPasswordKey = (memberId: number) => `pay:${memberId}`
+// Pay-password failures share the sign-in throttle's table under a key of their own: the member is
+// known, so the member alone is counted, wherever the attempts come from.
+const payPasswordKey = (memberId: number) => ({ phone: `pay:${memberId}`, client: `pay:${memberId}` })
 
 function payPasswordOf(db: Db, memberId: number): { hash: string; salt: string } | null {
   const row = db.prepare('SELECT pay_password_hash AS hash, pay_password_salt AS salt FROM members WHERE id = ?').get(memberId) as

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { demoMembers } from '../db/demoData.js'
 import { demoImagePath } from '../demoImages.js'
 import { sendPicture } from '../demoMedia.js'
-import { issueWechatCode, newWechatUser, wechatAvatarPath, type WechatIdentity } from '../store/wechatSignin.js'
+import { issueWechatCode, newWechatUser, simulatorIdentity, wechatAvatarPath, type WechatIdentity } from '../store/wechatSignin.js'
 import { frontOrigins } from '../frontOrigins.js'
 import { checkAuthorizeRequest, withAuthResult, type AuthorizeParams } from '../wechatAuthorize.js'
 import { authorizePage, problemPage, wechatAvatarSvg, type DemoWechatUser } from '../wechatAuthorizePage.js'
@@ -15,6 +15,11 @@ import type { RouteContext } from './context.js'
  * prompt; its form posts back the choice, and the browser goes on to redirect_uri with a one-time
  * `code` (and `state`) that `wx/Login` takes. Only pages of the origin the request came to get a
  * code, and those of the further front-end origins configured (DEMO_FRONT_ORIGINS).
+ *
+ * POST /demo/wechat/app-code stands for the WeChat app on the shell simulator's phone: it answers
+ * { code } for the simulator's one WeChat user, as the app's authorisation hands the shell a code.
+ *
+ * Both sign anyone in with no secret, so they exist only with DEMO_WECHAT=1, never on a reachable server.
  */
 
 const newUserValue = 'new'
@@ -65,5 +70,12 @@ export function registerWechatAuthorizeRoutes(app: FastifyInstance, { db, wechat
     })
   })
 
+  app.post('/demo/wechat/app-code', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ code: issueWechatCode(db, simulatorIdentity, Date.now()) }),
+  )
+}
+
+/** The avatar of WeChat users the demo made up; their members keep it after the stand-in is off. */
+export function registerWechatAvatar(app: FastifyInstance): void {
   app.get(wechatAvatarPath, async (_request, reply) => sendPicture(reply, wechatAvatarSvg, 'public, max-age=86400'))
 }

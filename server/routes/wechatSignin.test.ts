@@ -41,7 +41,14 @@ async function authorise(user: string): Promise<string> {
   return code
 }
 
-const wxLogin = async (code: string) => (await server.call('wx/Login', { code })).json()
+const wxLogin = async (code: string, on = server) => (await on.call('wx/Login', { code })).json()
+
+/** A code as the WeChat app on the shell simulator's phone hands it out. */
+async function simulatorCode(): Promise<string> {
+  const reply = await server.app.inject({ method: 'POST', url: '/demo/wechat/app-code' })
+  expect(reply.headers['cache-control']).toBe('no-store')
+  return reply.json().code
+}
 
 describe('the WeChat authorisation stand-in', () => {
   it('shows the prompt with the demo WeChat users, agreeing and refusing', async () => {
@@ -113,9 +120,40 @@ describe('wx/Login', () => {
     expect(data.info.umsMember.id).toBeGreaterThan(1_000_000_000_000)
   })
 
-  it('takes a code of the shell simulator once', async () => {
-    expect((await wxLogin('sim-k3j9x0')).data.info.isNewMember).toBe(true)
-    expect(await wxLogin('sim-k3j9x0')).toMatchObject({ result: 1, msg: '授权码已使用，请重新授权' })
+  it('takes a code of the shell simulator\u2019s WeChat app once, within five minutes', async () => {
+    const code = await simulatorCode()
+    expect(code).toMatch(/^[0-9a-f]{32}$/)
+    expect((await wxLogin(code)).data.info).toMatchObject({ isNewMember: true, umsMember: { nickname: '模拟器微信用户' } })
+    expect(await wxLogin(code)).toMatchObject({ result: 1, msg: '授权码已使用，请重新授权' })
+    const stale = await simulatorCode()
+    later(5 * 60_000)
+    expect(await wxLogin(stale)).toMatchObject({ result: 1, msg: '授权码已过期，请重新授权' })
+  })
+
+  it.each(['sim-k3j9x0', 'sim-first', '0123456789abcdef0123456789abcdef'])('refuses the invented code %s', async (code) => {
+    expect(await wxLogin(code)).toMatchObject({ result: 1, errcode: 1, msg: '授权码无效，请重新授权', data: null })
+  })
+})
+
+describe('without the demo\u2019s WeChat stand-in', () => {
+  let plain: Harness
+  beforeAll(async () => {
+    plain = await startServer({ wechatStandIn: false })
+  })
+  afterAll(() => plain.close())
+
+  it.each([
+    ['GET', `/demo/wechat/authorize?${query(landing)}`, undefined],
+    ['POST', '/demo/wechat/authorize', new URLSearchParams({ appid: 'wx-demo-app', redirect_uri: landing, response_type: 'code', scope: 'snsapi_userinfo', user: 'o-demo-linxiaoyu', decision: 'agree' }).toString()],
+    ['POST', '/demo/wechat/app-code', undefined],
+  ] as const)('%s %s is not there', async (method, url, payload) => {
+    const reply = await plain.app.inject({ method, url, payload, headers: payload ? { 'content-type': 'application/x-www-form-urlencoded' } : {} })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.headers.location).toBeUndefined()
+  })
+
+  it('signs no one in with a code of its own making', async () => {
+    expect(await wxLogin('sim-k3j9x0', plain)).toMatchObject({ result: 1, msg: '授权码无效，请重新授权' })
   })
 })
 
@@ -128,7 +166,7 @@ describe('wx/bindMobileNo', () => {
     (await server.call('wx/bindMobileNo', { agentNo: '', clientId: 'WX', ...fields })).json()
 
   it('makes the WeChat user a member under the inviter, who signs in with WeChat from then on', async () => {
-    const memberId = await newWechatUser('sim-first')
+    const memberId = await newWechatUser(await simulatorCode())
     const mobile = '13600000001'
     const verCode = await codeFrom(server, 'authCode/getRegisterCode', mobile)
     const reply = await bind({ memberId, mobile, verCode, agentNo: 'BV2M8X' })
@@ -137,7 +175,7 @@ describe('wx/bindMobileNo', () => {
     expect(info).toMatchObject({ isPassword: false, integration: { availableScore: 0 } })
     expect(server.inspect().prepare('SELECT recommender_id FROM members WHERE phone = ?').pluck().get(mobile)).toBe(2)
 
-    expect((await wxLogin('sim-second')).data.info).toMatchObject({ isNewMember: false, token: expect.any(String) })
+    expect((await wxLogin(await simulatorCode())).data.info).toMatchObject({ isNewMember: false, token: expect.any(String) })
     expect(await bind({ memberId, mobile, verCode })).toMatchObject({ result: 1, msg: '微信授权已失效，请重新授权' })
     const passwordSignIn = await server.call('login/passwrodLogin', { mobile, password: md5('abc123'), clientId: 'WX' })
     expect(passwordSignIn.json()).toMatchObject({ result: 1, msg: '该账号未设置登录密码，请使用短信验证码登录' })

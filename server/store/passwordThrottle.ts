@@ -2,13 +2,38 @@ import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 
 export const failureWindowMs = 15 * 60 * 1000
-export const maxFailures = 5
 
-function recentFailures(db: Db, phone: string, now: number): number[] {
-  return db
-    .prepare('SELECT fail_time FROM password_failures WHERE phone = ? AND fail_time > ? ORDER BY fail_time')
-    .pluck()
-    .all(phone, now - failureWindowMs) as number[]
+/** Who tries a password: the phone it is for, and the client (network address) it comes from. */
+export interface Attempt {
+  phone: string
+  client: string
+}
+
+// Wrong passwords count against the phone and against the client. One client cannot lock the owner
+// out of the phone, nor spray guesses over many phones; many clients together cannot guess on one
+// phone without end. The owner's code sign-in is never throttled here.
+const limits = [
+  { where: 'phone = @phone AND client = @client', max: 5 },
+  { where: 'phone = @phone', max: 20 },
+  { where: 'client = @client', max: 20 },
+] as const
+
+export const maxFailures = limits[0].max
+
+interface Standing {
+  left: number
+  /** the oldest failure counted, which is the next to stop counting */
+  oldest: number
+}
+
+function tightest(db: Db, attempt: Attempt, now: number): Standing {
+  const standings = limits.map(({ where, max }) => {
+    const row = db
+      .prepare(`SELECT COUNT(*) AS count, MIN(fail_time) AS oldest FROM password_failures WHERE ${where} AND fail_time > @since`)
+      .get({ ...attempt, since: now - failureWindowMs }) as { count: number; oldest: number | null }
+    return { left: max - row.count, oldest: row.oldest ?? now }
+  })
+  return standings.reduce((worst, standing) => (standing.left < worst.left ? standing : worst))
 }
 
 function lockedText(oldest: number, now: number): string {
@@ -17,23 +42,28 @@ function lockedText(oldest: number, now: number): string {
 }
 
 /**
- * Books a password attempt for the phone as a failure before the password is checked, so that
- * attempts sent side by side are all counted; `forgiveAttempts` takes them back once a password
- * matches. A phone with five failures in the last fifteen minutes gets no attempt at all.
+ * Books a password attempt as a failure before the password is checked, so that attempts sent side
+ * by side are all counted; `forgiveAttempts` takes them back once a password matches. An attempt
+ * over any of the limits is refused without a check.
  */
-export function bookAttempt(db: Db, phone: string, now: number): void {
-  const recent = recentFailures(db, phone, now)
-  if (recent.length >= maxFailures) throw new ApiError(lockedText(recent[0] as number, now))
-  db.prepare('INSERT INTO password_failures (phone, fail_time) VALUES (?, ?)').run(phone, now)
+export function bookAttempt(db: Db, attempt: Attempt, now: number): void {
+  const standing = tightest(db, attempt, now)
+  if (standing.left <= 0) throw new ApiError(lockedText(standing.oldest, now))
+  db.prepare('INSERT INTO password_failures (phone, client, fail_time) VALUES (?, ?, ?)').run(attempt.phone, attempt.client, now)
 }
 
 /** The text for a wrong password, once its attempt has been booked. */
-export function wrongPasswordText(db: Db, phone: string, now: number): string {
-  const recent = recentFailures(db, phone, now)
-  const left = maxFailures - recent.length
-  return left > 0 ? `密码错误，还可尝试${left}次` : lockedText(recent[0] as number, now)
+export function wrongPasswordText(db: Db, attempt: Attempt, now: number): string {
+  const standing = tightest(db, attempt, now)
+  return standing.left > 0 ? `密码错误，还可尝试${standing.left}次` : lockedText(standing.oldest, now)
 }
 
-export function forgiveAttempts(db: Db, phone: string): void {
+/** The right password forgives this client's failures on the phone, not anyone else's. */
+export function forgiveAttempts(db: Db, attempt: Attempt): void {
+  db.prepare('DELETE FROM password_failures WHERE phone = ? AND client = ?').run(attempt.phone, attempt.client)
+}
+
+/** A new password, set by someone who proved the phone: guesses at the old one no longer count. */
+export function forgivePhone(db: Db, phone: string): void {
   db.prepare('DELETE FROM password_failures WHERE phone = ?').run(phone)
 }

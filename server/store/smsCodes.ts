@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/schema.js'
-import { ApiError } from '../envelope.js'
+import { ApiError, ErrCode, Result } from '../envelope.js'
 
 /** `security` proves the member's bound phone for a change to the account (cards included); `newPhone` proves the number it moves to. */
 export type CodePurpose = 'login' | 'register' | 'reset' | 'security' | 'newPhone' | 'withdraw'
@@ -35,19 +35,55 @@ function sixDigits(): string {
   return String(randomInt(1_000_000)).padStart(6, '0')
 }
 
+/** How many codes may go out within an hour: to one client (network address), and to everyone together. */
+export interface SmsLimits {
+  perClient: number
+  total: number
+}
+
+export const sendLimitWindowMs = 60 * 60 * 1000
+
+function minutesUntil(time: number, now: number): number {
+  return Math.max(1, Math.ceil((time - now) / 60_000))
+}
+
+/**
+ * Refuses a code before it is made when the client, or everyone together, has had the hour's codes:
+ * each message costs money, and a code goes to any number a caller names.
+ */
+export function checkSendLimits(db: Db, client: string, limits: SmsLimits, now: number): void {
+  const since = now - sendLimitWindowMs
+  const sent = (where: string, ...params: unknown[]) =>
+    db.prepare(`SELECT COUNT(*) AS count, MIN(create_time) AS oldest FROM sms_codes WHERE ${where}`).get(...params) as {
+      count: number
+      oldest: number | null
+    }
+  const byClient = sent('client = ? AND create_time > ?', client, since)
+  if (byClient.count >= limits.perClient) {
+    const minutes = minutesUntil((byClient.oldest ?? now) + sendLimitWindowMs, now)
+    throw new ApiError(`验证码发送次数过多，请${minutes}分钟后再试`, Result.failure, ErrCode.tooMany)
+  }
+  const byEveryone = sent('create_time > ?', since)
+  if (byEveryone.count >= limits.total) {
+    const minutes = minutesUntil((byEveryone.oldest ?? now) + sendLimitWindowMs, now)
+    throw new ApiError(`短信发送繁忙，请${minutes}分钟后再试`, Result.failure, ErrCode.tooMany)
+  }
+}
+
 /**
  * Makes a new code for the phone, or refuses while the phone's last code, of whatever purpose, is
- * younger than a minute. The new code replaces any earlier one of the same purpose.
+ * younger than a minute. The new code replaces any earlier one of the same purpose. `client` names
+ * who asked, for `checkSendLimits`.
  */
-export function issueCode(db: Db, phone: string, purpose: CodePurpose, now: number): SentCode {
+export function issueCode(db: Db, phone: string, purpose: CodePurpose, now: number, client = ''): SentCode {
   const last = db.prepare('SELECT MAX(create_time) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
   if (last !== null && now - last < resendIntervalMs) {
     const seconds = Math.ceil((last + resendIntervalMs - now) / 1000)
     throw new ApiError(`验证码发送太频繁，请${seconds}秒后再试`)
   }
   const code = sixDigits()
-  db.prepare('INSERT INTO sms_codes (phone, purpose, code, create_time, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    phone, purpose, code, now, now + codeLifetimeMs,
+  db.prepare('INSERT INTO sms_codes (phone, purpose, code, create_time, expires_at, client) VALUES (?, ?, ?, ?, ?, ?)').run(
+    phone, purpose, code, now, now + codeLifetimeMs, client,
   )
   return { phone, code, purpose, text: smsText(purpose, code), sendTime: now }
 }

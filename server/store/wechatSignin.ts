@@ -15,9 +15,7 @@ export const signupLifetimeMs = 30 * 60 * 1000
 
 export const wechatAvatarPath = '/demo/wechat/avatar.svg'
 
-// The shell simulator's WeChat authorisation returns "sim-" codes of its own making. They all stand
-// for the one WeChat user of the simulated phone, as the WeChat app on a real phone would.
-const simulatorCode = /^sim-[a-z0-9]+$/
+// The WeChat user of the shell simulator's phone: the WeChat app there authorises as this one user.
 export const simulatorIdentity: WechatIdentity = { openId: 'o-sim-wechat-user', nickname: '模拟器微信用户', avatar: wechatAvatarPath }
 
 /** Hands out a one-time code that stands for the identity for five minutes. */
@@ -37,19 +35,8 @@ interface CodeRow {
   used_time: number | null
 }
 
-// Simulator codes are not issued here, so only their first use is recorded, to keep them single use too.
-function redeemSimulatorCode(db: Db, code: string, now: number): WechatIdentity {
-  const { openId, nickname, avatar } = simulatorIdentity
-  const change = db
-    .prepare('INSERT OR IGNORE INTO wechat_codes (code, open_id, nickname, avatar, expires_at, used_time) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(code, openId, nickname, avatar, now, now)
-  if (change.changes === 0) throw new ApiError('授权码已使用，请重新授权')
-  return simulatorIdentity
-}
-
-/** The identity an authorisation code stands for; the code is used up. */
+/** The identity an authorisation code stands for; only codes issued here count, each once. */
 export function redeemWechatCode(db: Db, code: string, now: number): WechatIdentity {
-  if (simulatorCode.test(code)) return redeemSimulatorCode(db, code, now)
   const row = db.prepare('SELECT open_id, nickname, avatar, expires_at, used_time FROM wechat_codes WHERE code = ?').get(code) as
     | CodeRow
     | undefined

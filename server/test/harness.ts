@@ -13,7 +13,7 @@ export interface Harness {
   /** a session for a seeded member, through the test route */
   signIn(phone?: string): Promise<string>
   /** a POST the way the client sends it: format and token in the query and in the JSON body */
-  call(path: string, body?: Record<string, unknown>, token?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>
+  call(path: string, body?: Record<string, unknown>, token?: string, headers?: Record<string, string>, client?: string): Promise<LightMyRequestResponse>
   /** a second connection to the same database file, for looking behind the API */
   inspect(): Db
   close(): Promise<void>
@@ -24,7 +24,10 @@ export const memberPhone = { withOrders: '13800000001', invited: '13800000002', 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'belvani-server-'))
   const dbPath = join(dir, 'demo.db')
-  const app = await buildServer({ dbPath, staticDir: join(dir, 'no-client'), testRoutes: true, ...options })
+  // The tests share one client address, so the SMS limits are raised unless a test is about them.
+  const app = await buildServer({
+    dbPath, staticDir: join(dir, 'no-client'), testRoutes: true, wechatStandIn: true, smsLimits: { perClient: 10_000, total: 10_000 }, ...options,
+  })
   const connections: Db[] = []
   return {
     app,
@@ -36,11 +39,12 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
       if (typeof token !== 'string') throw new Error(`test sign-in failed: ${reply.body}`)
       return token
     },
-    call(path, body = {}, token = '', headers = {}) {
+    call(path, body = {}, token = '', headers = {}, client = '127.0.0.1') {
       return app.inject({
         method: 'POST',
         url: `/api/${path}`,
         headers,
+        remoteAddress: client,
         query: { format: 'json', token },
         payload: { format: 'json', token, ...body },
       })

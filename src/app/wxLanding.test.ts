@@ -1,26 +1,27 @@
 import { describe, expect, it, vi } from 'vitest'
-import { completeSignIn, readLanding, safeReturnAddress, type LandingEnv } from '../../public/wx-landing.js'
+import { completeSignIn, readLanding, safeReturnAddress, stateKey, type LandingEnv } from '../../public/wx-landing.js'
 import { withAuthResult } from '../../server/wechatAuthorize'
-import { wechatAuthAddress } from './wechatAuth'
+import { WX_AUTH_STATE_KEY, wechatAuthAddress } from './wechatAuth'
 
 const front = 'https://shop.example/m/'
 const landing = `${front}wx.html`
 
 describe('readLanding', () => {
   it.each([
-    ['code added before the app address\u2019s "#"', `${landing}?returnUrl=${front}&code=abc#/goods/5?shopId=5`, 'abc', `${front}#/goods/5?shopId=5`],
-    ['code and state', `${landing}?returnUrl=${front}&code=abc&state=s1#/main/user`, 'abc', `${front}#/main/user`],
+    ['code added before the app address\u2019s "#"', `${landing}?returnUrl=${front}&code=abc#/goods/5?shopId=5`, 'abc', '', `${front}#/goods/5?shopId=5`],
+    ['code and state', `${landing}?returnUrl=${front}&code=abc&state=s1#/main/user`, 'abc', 's1', `${front}#/main/user`],
     [
       'an app address with a query of its own before "#"',
-      `${landing}?returnUrl=${front}?a=1&b=2&code=abc#/login/register?from=share&recommenderNo=BV7K3Q`,
+      `${landing}?returnUrl=${front}?a=1&b=2&code=abc&state=s1#/login/register?from=share&recommenderNo=BV7K3Q`,
       'abc',
+      's1',
       `${front}?a=1&b=2#/login/register?from=share&recommenderNo=BV7K3Q`,
     ],
-    ['a refusal (state only)', `${landing}?returnUrl=${front}&state=s1#/main/home`, '', `${front}#/main/home`],
-    ['no return address', `${landing}?code=abc`, 'abc', ''],
-    ['an encoded code', `${landing}?returnUrl=${front}&code=a%2Bb#/x`, 'a+b', `${front}#/x`],
-  ])('reads %s', (_case, href, code, returnUrl) => {
-    expect(readLanding(href)).toEqual({ code, returnUrl })
+    ['a refusal (state only)', `${landing}?returnUrl=${front}&state=s1#/main/home`, '', 's1', `${front}#/main/home`],
+    ['no return address', `${landing}?code=abc`, 'abc', '', ''],
+    ['an encoded code', `${landing}?returnUrl=${front}&code=a%2Bb#/x`, 'a+b', '', `${front}#/x`],
+  ])('reads %s', (_case, href, code, state, returnUrl) => {
+    expect(readLanding(href)).toEqual({ code, state, returnUrl })
   })
 
   it.each([
@@ -28,12 +29,17 @@ describe('readLanding', () => {
     `${front}#/goods/5?shopId=5&recommenderId=2&recommenderNo=BV7K3Q`,
     `${front}?from=timeline&x=%E4%B8%AD#/search?keyword=%E8%8C%B6`,
     `${front}?code=own&state=own#/a`,
-  ])('gets back exactly the address the app sent through the authorisation stand-in: %s', (appAddress) => {
-    const authorize = new URL(wechatAuthAddress(appAddress, { frontBase: front, wechatAuthEndpoint: `${front}demo/wechat/authorize`, wechatAppId: 'wx-demo-app' }))
-    // The stand-in reads redirect_uri decoded once, as any server does, and adds its code.
+  ])('gets back exactly the address and state the app sent through the authorisation stand-in: %s', (appAddress) => {
+    const config = { frontBase: front, wechatAuthEndpoint: `${front}demo/wechat/authorize`, wechatAppId: 'wx-demo-app' }
+    const authorize = new URL(wechatAuthAddress(appAddress, '9f3c0a', config))
+    // The stand-in reads redirect_uri and state decoded once, as any server does, and adds its code.
     const redirectUri = authorize.searchParams.get('redirect_uri') ?? ''
-    const landed = withAuthResult(redirectUri, { code: 'c0de', state: '' })
-    expect(readLanding(landed)).toEqual({ code: 'c0de', returnUrl: appAddress })
+    const landed = withAuthResult(redirectUri, { code: 'c0de', state: authorize.searchParams.get('state') ?? '' })
+    expect(readLanding(landed)).toEqual({ code: 'c0de', state: '9f3c0a', returnUrl: appAddress })
+  })
+
+  it('keeps the state where the app leaves it', () => {
+    expect(stateKey).toBe(WX_AUTH_STATE_KEY)
   })
 })
 
@@ -53,10 +59,12 @@ describe('safeReturnAddress', () => {
   })
 })
 
-function fakeEnv(href: string, reply: unknown | Error) {
+function fakeEnv(href: string, reply: unknown | Error, sentState: string | null = 's1') {
   const storage = new Map<string, string>()
+  const session = new Map<string, string>(sentState === null ? [] : [[stateKey, sentState]])
   const env = {
     href,
+    session: { getItem: (key: string) => session.get(key) ?? null, removeItem: (key: string) => void session.delete(key) },
     fetch: vi.fn(async (_url: string, _init: RequestInit) => {
       if (reply instanceof Error) throw reply
       return { json: async () => reply }
@@ -65,11 +73,11 @@ function fakeEnv(href: string, reply: unknown | Error) {
     go: vi.fn(),
     show: vi.fn(),
   } satisfies LandingEnv
-  return { env, storage }
+  return { env, storage, session }
 }
 
 describe('completeSignIn', () => {
-  const returning = `${landing}?returnUrl=${front}&code=abc#/goods/5?shopId=5`
+  const returning = `${landing}?returnUrl=${front}&code=abc&state=s1#/goods/5?shopId=5`
 
   it('exchanges the code next to the landing page, keeps the token and goes back', async () => {
     const { env, storage } = fakeEnv(returning, { result: 0, data: { info: { token: 't0k', isNewMember: false } } })
@@ -93,7 +101,7 @@ describe('completeSignIn', () => {
   })
 
   it('goes home instead of to another site', async () => {
-    const { env } = fakeEnv(`${landing}?returnUrl=https://evil.example/&code=abc#/x`, { result: 0, data: { info: { token: 't0k' } } })
+    const { env } = fakeEnv(`${landing}?returnUrl=https://evil.example/&code=abc&state=s1#/x`, { result: 0, data: { info: { token: 't0k' } } })
     await completeSignIn(env)
     expect(env.go).toHaveBeenCalledWith(`${front}#/main/home`)
   })
@@ -109,6 +117,28 @@ describe('completeSignIn', () => {
     expect(env.show).toHaveBeenCalledWith({ text, retry: `${front}#/goods/5?shopId=5` })
     expect(env.go).not.toHaveBeenCalled()
     expect(storage.size).toBe(0)
+  })
+
+  it.each([
+    ['no state', `${landing}?returnUrl=${front}&code=abc#/goods/5?shopId=5`, 's1'],
+    ['a state this browser did not send', `${landing}?returnUrl=${front}&code=abc&state=s2#/goods/5?shopId=5`, 's1'],
+    ['a state while this browser sent none', returning, null],
+    ['an empty state while this browser sent none', `${landing}?returnUrl=${front}&code=abc&state=#/goods/5?shopId=5`, null],
+  ])('refuses a code that comes with %s, without exchanging it', async (_case, href, sentState) => {
+    const { env, storage } = fakeEnv(href, { result: 0, data: { info: { token: 't0k' } } }, sentState)
+    await completeSignIn(env)
+    expect(env.fetch).not.toHaveBeenCalled()
+    expect(env.show).toHaveBeenCalledWith({ text: '授权校验未通过，请重新授权', retry: `${front}#/goods/5?shopId=5` })
+    expect(storage.size).toBe(0)
+  })
+
+  it('takes a state once: the same landing address again is refused', async () => {
+    const { env, session } = fakeEnv(returning, { result: 0, data: { info: { token: 't0k' } } })
+    await completeSignIn(env)
+    expect(session.has(stateKey)).toBe(false)
+    await completeSignIn(env)
+    expect(env.fetch).toHaveBeenCalledTimes(1)
+    expect(env.show).toHaveBeenCalledWith({ text: '授权校验未通过，请重新授权', retry: `${front}#/goods/5?shopId=5` })
   })
 
   it('does not ask the back-end without a code', async () => {

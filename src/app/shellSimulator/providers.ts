@@ -12,7 +12,7 @@ import type {
 } from '../bridge/types'
 import { askChoice } from './overlays'
 import { recordCalls } from './recorder'
-import { SimulatedShellError, randomToken, type SimulatorState } from './state'
+import { SimulatedShellError, type SimulatorState } from './state'
 
 // Third-party services (WeChat, Alipay) answer through a visible choice, so a person or a
 // browser test decides each outcome.
@@ -130,6 +130,22 @@ export async function payThroughWechatPage(state: SimulatorState, url: string): 
   state.events.resume.emit()
 }
 
+/** Where the demo back-end stands in for the WeChat app, which hands the shell its authorisation code. */
+const WECHAT_APP_CODE_PATH = '/demo/wechat/app-code'
+
+async function wechatAppCode(): Promise<string> {
+  const failed = new SimulatedShellError(-1, '模拟微信授权失败：演示后端未开启微信模拟（DEMO_WECHAT=1）')
+  try {
+    const reply = await fetch(new URL(WECHAT_APP_CODE_PATH, window.location.href), { method: 'POST' })
+    const body: unknown = reply.ok ? await reply.json() : null
+    const code = (body as { code?: unknown } | null)?.code
+    if (typeof code !== 'string' || code === '') throw failed
+    return code
+  } catch {
+    throw failed
+  }
+}
+
 function createWeixinOAuth(): ShellOAuthService {
   let authResult: ShellOAuthResult | null = null
   return {
@@ -141,7 +157,7 @@ function createWeixinOAuth(): ShellOAuthService {
       if ((await askChoice('oauth', '模拟微信授权', AGREE_OR_DENY)) === 'deny') {
         throw new SimulatedShellError(-2, '用户拒绝授权')
       }
-      authResult = { code: `sim-${randomToken()}` }
+      authResult = { code: await wechatAppCode() }
       return authResult
     },
     async logout() {

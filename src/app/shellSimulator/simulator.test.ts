@@ -179,14 +179,29 @@ describe('choice overlays', () => {
     expect(overlay('choice')).toBeNull()
   })
 
-  it('WeChat authorisation agreed gives a sim code until logout', async () => {
+  it('WeChat authorisation agreed gives the code the demo back-end issued, until logout', async () => {
+    const fetchMock = vi.fn(async (_url: URL | string, _init?: RequestInit) => new Response(JSON.stringify({ code: 'c0de' }), { status: 200 }))
+    vi.stubGlobal('fetch', fetchMock)
     const [weixin] = await shell.oauth.services()
     const authorizing = weixin!.authorize()
     await choose('oauth', 'agree')
     const result = await authorizing
-    expect(result.code).toMatch(/^sim-[a-z0-9]+$/)
+    expect(result.code).toBe('c0de')
+    expect(String(fetchMock.mock.calls[0]?.[0])).toMatch(/\/demo\/wechat\/app-code$/)
     expect(weixin!.authResult).toEqual(result)
     await weixin!.logout()
+    expect(weixin!.authResult).toBeNull()
+  })
+
+  it.each([
+    ['the stand-in is off', () => new Response('Not Found', { status: 404 })],
+    ['the back-end cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('WeChat authorisation agreed fails when %s, holding no result', async (_case, answer) => {
+    vi.stubGlobal('fetch', vi.fn(async () => answer()))
+    const [weixin] = await shell.oauth.services()
+    const authorizing = weixin!.authorize()
+    await choose('oauth', 'agree')
+    expect(await rejection(authorizing)).toMatchObject({ code: -1, message: expect.stringContaining('DEMO_WECHAT=1') })
     expect(weixin!.authResult).toBeNull()
   })
 
