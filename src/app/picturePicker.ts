@@ -3,9 +3,14 @@ import { getShell } from '@/app/bridge'
 /** The shell's answer when the member closes its picker without a picture. */
 const CANCELLED = -2
 
-async function fileOfDataUrl(dataUrl: string, name: string): Promise<File> {
-  const blob = await (await fetch(dataUrl)).blob()
-  return new File([blob], name, { type: blob.type })
+/** Decoded here rather than fetched: the page's policy lets it fetch only from its own site. */
+export function fileOfDataUrl(dataUrl: string, name: string): File {
+  const match = /^data:([^;,]+)?(;base64)?,(.*)$/s.exec(dataUrl)
+  if (!match) throw new Error('the shell answered with something that is not a picture')
+  const [, type = 'application/octet-stream', base64, payload = ''] = match
+  const text = base64 ? atob(payload) : decodeURIComponent(payload)
+  const bytes = Uint8Array.from(text, (char) => char.charCodeAt(0))
+  return new File([bytes], name, { type })
 }
 
 function isCancelled(reason: unknown): boolean {
@@ -34,7 +39,7 @@ export async function pickPicture(): Promise<File | undefined> {
   if (!shell) return chooseFile()
   try {
     const picture = await shell.camera.pickPicture()
-    return await fileOfDataUrl(picture.dataUrl, picture.name)
+    return fileOfDataUrl(picture.dataUrl, picture.name)
   } catch (reason) {
     if (isCancelled(reason)) return undefined
     throw reason
