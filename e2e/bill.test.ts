@@ -84,10 +84,10 @@ test.describe('bill ledger', () => {
 
     await page.getByTestId('bill-filter').click()
     await page.getByTestId('bill-filter-confirm').click()
-    await expect(rows(page)).toHaveCount(4)
+    await expect(rows(page)).toHaveCount(3)
     expect(lastListBody(page)).toMatchObject({ type: 0, srcType: '0_2', pageNum: 1 })
     // Withdrawals show as received, without a sign.
-    await expect(rows(page).getByTestId('ledger-amount')).toHaveText(['100', '300', '200', '600'])
+    await expect(rows(page).getByTestId('ledger-amount')).toHaveText(['800', '100', '200'])
     await expect(page.getByText('没有更多了')).toBeVisible()
 
     await page.getByTestId('bill-filter').click()
@@ -147,11 +147,11 @@ test.describe('bill ledger', () => {
     await expect(cell('账单编号')).toContainText(/BL\d{16}/)
     await back()
 
-    await open('余额提现')
+    await open('提现申请')
     await expect(page.getByTestId('bill-detail-top')).toContainText('提现申请')
-    await expect(page.getByTestId('bill-detail-amount')).toHaveText('100')
-    await expect(cell('当前状态')).toContainText('待处理')
-    await expect(cell('服务费')).toContainText('1')
+    await expect(page.getByTestId('bill-detail-amount')).toHaveText('800')
+    await expect(cell('当前状态')).toContainText('提现成功')
+    await expect(cell('服务费')).toContainText('8')
     await expect(cell('提现银行')).toContainText('招商银行(5678) 林晓雨')
     await expect(cell('提现单号')).toContainText(/TX\d+/)
     await back()

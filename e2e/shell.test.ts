@@ -42,11 +42,11 @@ test.describe('native shell: back key', () => {
 })
 
 test.describe('native shell: back key below home', () => {
-  // Goods detail leaves the key to a handler of its own; a screen that has none yet (a placeholder) must not swallow it.
+  // Goods detail leaves the key to a handler of its own; a screen that has none (settings) must not swallow it.
   // The address changes before the screen has loaded, and until then a press belongs to home: press once it shows.
   const screens: [string, (page: Page) => Locator][] = [
     ['/goods/5', (page) => page.getByTestId('goods-detail')],
-    ['/setting', (page) => page.getByText('该页面暂未开放，敬请期待')],
+    ['/setting', (page) => page.getByTestId('sign-out')],
   ]
   for (const [route, screen] of screens) {
     test(`one press on ${route}, opened from home, goes back to home`, async ({ openApp }) => {

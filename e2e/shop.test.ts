@@ -2,24 +2,12 @@ import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import type { Page, Route } from '@playwright/test'
 import { apiReply, apiRequests, expect, tabScreenShown, test } from './fixtures'
+import { apiPath, pullDown, scrollToEnd, scrollUpABit } from './gestures'
 
 const run = promisify(execFile)
 
 const goodsCards = (page: Page) => page.getByTestId('goods-card')
 const hotPages = (page: Page) => apiRequests(page, 'home/selectHotProductList').map((r) => r.postDataJSON().pageNum as number)
-
-/** Matches the API path whatever the query (the client adds `format` and `token`). */
-const apiPath = (path: string) => (url: URL) => url.pathname.endsWith(`/api/${path}`)
-
-/** Scrolls the page to its very end, the way a member flicking down would reach it. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
-}
-
-/** A small scroll back, taking effect at once (a wheel turn lands later and could undo the next scroll). */
-async function scrollUpABit(page: Page): Promise<void> {
-  await page.evaluate(() => window.scrollBy(0, -50))
-}
 
 /** Keeps requests to `glob` waiting until the returned release is called. */
 async function holdReplies(page: Page, glob: string): Promise<{ release: () => void; answered: () => number }> {
@@ -39,17 +27,6 @@ async function loadTwoPages(page: Page): Promise<void> {
   await scrollToEnd(page)
   await expect(goodsCards(page)).toHaveCount(20)
   await page.evaluate(() => window.scrollTo(0, 0))
-}
-
-/** A finger pulling the page down from near the top and letting go. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
-  await touch('touchStart', 260)
-  for (let y = 280; y <= 560; y += 20) await touch('touchMove', y)
-  await touch('touchEnd')
-  await cdp.detach()
 }
 
 test.describe('home screen', () => {

@@ -3,8 +3,11 @@ import { seedBanners } from './db/shopSeed.js'
 import { bannerPath } from './demoMedia.js'
 import { acceptReturnApply, AfterSaleStepRefused, completeReturnApply, refuseReturnApply } from './store/afterSale.js'
 import { shipParcel } from './store/parcels.js'
+import { deliveryConfirmRequest, MessageType, sendMessage, type NewMessage } from './store/messages.js'
 import { queueSyncEvent } from './store/syncEvents.js'
 import { formatYuan } from './money.js'
+import { ApiError } from './envelope.js'
+import { settleWithdrawal } from './store/withdrawals.js'
 
 export const adminUsage = `Belvani demo admin: changes the demo database while the server runs; open phones see the change.
 
@@ -19,7 +22,17 @@ export const adminUsage = `Belvani demo admin: changes the demo database while t
                                            else the refund is due (RETURNAPPLY/ACCEPT)
   npm run admin -- refuse RETURN_ID [NOTE] refuse a new application or returned goods (RETURNAPPLY/REFUSE)
   npm run admin -- complete RETURN_ID      pay out a returned or due refund to the balance (USER/UPDATE)
+  npm run admin -- payout WITHDRAWAL_ID    pay out a waiting withdrawal (USER/UPDATE)
+  npm run admin -- payout-refuse WITHDRAWAL_ID [REASON]
+                                           refuse a waiting withdrawal; the amount goes back (USER/UPDATE)
   npm run admin -- seed-many N             add N more goods, for trying long lists
+  npm run admin -- message system PHONE TITLE BODY [SUMMARY]
+                                           send a system message; BODY is rich text (MESSAGE/NEW)
+  npm run admin -- message notice PHONE TITLE TEXT
+                                           send a plain notice; it travels in the phone's address, so
+                                           it may not hold a code, card or identity number (MESSAGE/NEW)
+  npm run admin -- message confirm ORDER_ID
+                                           ask the member to confirm the delivery data of a paid order (MESSAGE/NEW)
 
 The database is DB_PATH (default data/belvani.db), the same file the server uses.`
 
@@ -163,6 +176,75 @@ function afterSaleStep(db: Db, command: 'accept' | 'refuse' | 'complete', args: 
   }
 }
 
+function settlePayout(db: Db, command: 'payout' | 'payout-refuse', args: readonly string[], now: number): string {
+  const id = oneId(args.slice(0, 1), 'withdrawal')
+  if (command === 'payout' && args.length > 1) throw new AdminError('payout takes one withdrawal id')
+  const reason = args.slice(1).join(' ') || '银行退回，请核对银行卡信息'
+  try {
+    settleWithdrawal(db, id, command === 'payout' ? { paid: true } : { paid: false, reason }, now)
+  } catch (error) {
+    if (error instanceof ApiError) throw new AdminError(error.message)
+    throw error
+  }
+  return command === 'payout' ? `withdrawal ${id}: paid out (status 1)` : `withdrawal ${id}: refused (status -1), the amount is back on the balance`
+}
+
+const longestTitle = 50
+const longestBody = 5000
+const longestNotice = 500
+
+function memberByPhone(db: Db, phone: string | undefined): number {
+  if (phone === undefined || !/^1\d{10}$/.test(phone)) throw new AdminError(`"${phone ?? ''}" is not a phone number`)
+  const memberId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone) as number | undefined
+  if (memberId === undefined) throw new AdminError(`no member has the phone ${phone}`)
+  return memberId
+}
+
+function textArg(value: string | undefined, what: string, longest: number): string {
+  const text = value?.trim() ?? ''
+  if (text === '' || text.length > longest) throw new AdminError(`the ${what} must be 1 to ${longest} characters`)
+  return text
+}
+
+/** The member to tell and the message, from the arguments of one kind. */
+function messageOf(db: Db, kind: string | undefined, args: readonly string[]): { memberId: number; message: NewMessage } {
+  if (kind === 'system' && (args.length === 3 || args.length === 4)) {
+    const [phone, title, body, summary] = args
+    return {
+      memberId: memberByPhone(db, phone),
+      message: {
+        type: MessageType.system,
+        title: textArg(title, 'title', longestTitle),
+        content: textArg(body, 'body', longestBody),
+        contentDesc: summary === undefined ? '' : textArg(summary, 'summary', longestTitle),
+      },
+    }
+  }
+  if (kind === 'notice' && args.length === 3) {
+    const [phone, title, text] = args
+    const content = textArg(text, 'notice', longestNotice)
+    // The phone carries a notice in its address (and so in its history): nothing private may ride along.
+    if (/\d{6,}/.test(content)) throw new AdminError('a notice may not hold six or more digits in a row (a code, card or identity number)')
+    return { memberId: memberByPhone(db, phone), message: { type: MessageType.notice, title: textArg(title, 'title', longestTitle), content } }
+  }
+  if (kind === 'confirm') {
+    const orderId = oneId(args, 'order')
+    const order = db.prepare('SELECT status, receiver_confirm FROM orders WHERE id = ? AND delete_status = 0').get(orderId) as
+      | { status: number; receiver_confirm: number }
+      | undefined
+    const request = order?.status === 1 ? deliveryConfirmRequest(db, orderId) : undefined
+    if (!request) throw new AdminError(`order ${orderId} is not paid and waiting to ship`)
+    if (order?.receiver_confirm === 1) throw new AdminError(`the delivery data of order ${orderId} are confirmed already`)
+    return request
+  }
+  throw new AdminError('message needs: system PHONE TITLE BODY [SUMMARY] | notice PHONE TITLE TEXT | confirm ORDER_ID')
+}
+
+function sendAdminMessage(db: Db, [kind, ...args]: readonly string[], now: number): string {
+  const { memberId, message } = messageOf(db, kind, args)
+  return `message ${sendMessage(db, memberId, message, now)} sent to member ${memberId}`
+}
+
 /** Runs one admin command against the database and says what it did. */
 export function runAdminCommand(db: Db, [command, ...args]: readonly string[], now = Date.now()): string {
   switch (command) {
@@ -181,8 +263,13 @@ export function runAdminCommand(db: Db, [command, ...args]: readonly string[], n
     case 'refuse':
     case 'complete':
       return afterSaleStep(db, command, args, now)
+    case 'payout':
+    case 'payout-refuse':
+      return settlePayout(db, command, args, now)
     case 'seed-many':
       return seedMany(db, args, now)
+    case 'message':
+      return sendAdminMessage(db, args, now)
     default:
       throw new AdminError(command === undefined ? 'name a command' : `unknown command "${command}"`)
   }

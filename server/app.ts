@@ -6,6 +6,7 @@ import { loggerOptions } from './logging.js'
 import { registerDemoMedia } from './demoMedia.js'
 import { registerDemoSmsPage } from './demoSmsPage.js'
 import { registerAddressRoutes } from './routes/address.js'
+import { registerBankCardRoutes } from './routes/bankCard.js'
 import { registerBillRoutes } from './routes/bills.js'
 import { registerCartRoutes } from './routes/cart.js'
 import { registerCheckoutRoutes } from './routes/checkout.js'
@@ -18,6 +19,7 @@ import { registerIntegrationRoutes } from './routes/integration.js'
 import { registerAfterSaleRoutes } from './routes/afterSale.js'
 import { registerOrderDetailRoutes } from './routes/orderDetail.js'
 import { registerOutsideServiceRoutes } from './routes/outsideServices.js'
+import { registerProfileRoutes } from './routes/profile.js'
 import { registerMemberListRoutes } from './routes/memberLists.js'
 import { registerSyncRoutes } from './routes/sync.js'
 import { registerShortLinkRoutes } from './routes/shortLinks.js'
@@ -25,10 +27,12 @@ import { registerSigninRoutes } from './routes/signin.js'
 import { registerTestRoutes } from './routes/test.js'
 import { registerTradeRoutes } from './routes/trade.js'
 import { registerUserRoutes } from './routes/user.js'
+import { registerWithdrawRoutes } from './routes/withdraw.js'
 import { registerWechatRoutes } from './routes/wechat.js'
 import { registerWechatAuthorizeRoutes } from './routes/wechatAuthorize.js'
 import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
 import { registerSite } from './site.js'
+import { registerSamplePictures } from './demoIdCards.js'
 import type { SyncSettings } from './syncHub.js'
 import { readSettings } from './settings.js'
 import type { WechatSettings } from './wechat.js'
@@ -41,6 +45,8 @@ export interface ServerOptions {
   /** the page at /demo/sms that shows the codes the demo "sent" */
   smsPage?: boolean
   logger?: boolean
+  /** where log lines go instead of stdout; tests read them */
+  logStream?: { write(line: string): void }
   /** the rest default to the local demo's settings */
   wechat?: WechatSettings
   frontOrigins?: readonly string[]
@@ -55,7 +61,7 @@ const bodyLimit = 1024 * 1024
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ? loggerOptions : false,
+    logger: options.logger ? { ...loggerOptions, ...(options.logStream ? { stream: options.logStream } : {}) } : false,
     bodyLimit,
     // Request bodies must already have the right types; "2" is not a number here.
     ajv: { customOptions: { coerceTypes: false } },
@@ -80,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler(handleError)
   registerConfigRoutes(app, context)
   registerUserRoutes(app, context)
+  registerProfileRoutes(app, context)
   registerCartRoutes(app, context)
   registerFavouriteRoutes(app, context)
   registerIntegrationRoutes(app, context)
@@ -99,6 +106,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWechatSigninRoutes(app, context)
   registerWechatAuthorizeRoutes(app, context)
   registerCustomerServiceRoutes(app, context)
+  registerBankCardRoutes(app, context)
+  registerWithdrawRoutes(app, context)
   if (options.testRoutes) {
     registerTestRoutes(app, context)
     app.log.warn('test routes are on: /api/test/* signs anyone in without a password')
@@ -108,6 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.log.warn('the demo SMS page is on: /demo/sms shows every code sent, so anyone can sign in as any member')
   }
   await registerDemoMedia(app, db)
+  registerSamplePictures(app)
   await registerSite(app, options.staticDir ?? 'dist')
   return app
 }

@@ -21,9 +21,11 @@ export function createSession(db: Db, memberId: number, now = Date.now()): strin
   return token
 }
 
-/** Ends a session's validity at once; answers whether the token named a session. */
-export function expireSession(db: Db, token: string, now = Date.now()): boolean {
-  const change = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(now - 1, digestToken(token))
+/** Ends one session at once (sign-out); answers whether the token named a live session. */
+export function endSession(db: Db, token: string, now = Date.now()): boolean {
+  const change = db
+    .prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at > ?')
+    .run(now - 1, digestToken(token), now)
   return change.changes > 0
 }
 

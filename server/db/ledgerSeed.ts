@@ -1,6 +1,6 @@
 import type { Db } from './schema.js'
 import { demoMembers, showcaseMember } from './demoData.js'
-import { postToBalance, type BillEntry } from '../store/bills.js'
+import { writeBillRow, type BillEntry } from '../store/bills.js'
 
 const dayMs = 24 * 60 * 60 * 1000
 const beijingOffsetMs = 8 * 60 * 60 * 1000
@@ -12,8 +12,6 @@ export function lastMonthsFirstAfterMidnight(now: number): number {
 }
 
 type Planned = Omit<BillEntry, 'memberId'>
-
-const card = { bank_name: '招商银行', card_no: '6225880012345678' }
 
 function itemsOf(db: Db, orderId: number): { id: number; real_amount_cents: number }[] {
   return db.prepare('SELECT id, real_amount_cents FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as { id: number; real_amount_cents: number }[]
@@ -39,24 +37,9 @@ function earning(db: Db, memberId: number, itemId: number, channel: 1 | 2 | 3 | 
   return { srcType: `1_${channel === 4 ? 6 : channel}` as Planned['srcType'], amountCents: cents, remark, commissionId, time }
 }
 
-function withdrawalOf(db: Db, memberId: number, holder: string, cents: number, status: -1 | 1 | 2, time: number): Planned {
-  const recordNo = `TX${new Date(time + beijingOffsetMs).toISOString().slice(0, 10).replaceAll('-', '')}${String(cents).padStart(8, '0')}`
-  const withdrawalId = Number(
-    db
-      .prepare(
-        `INSERT INTO withdrawals (record_no, member_id, amount_cents, fee_cents, status, reason, bank_name, card_no, card_name, create_time, handle_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      // The fee is 1% of the amount, in whole cents.
-      .run(recordNo, memberId, cents, Math.round(cents / 100), status, status === -1 ? '银行卡信息有误' : '', card.bank_name, card.card_no, holder, time, status === 2 ? null : time + dayMs)
-      .lastInsertRowid,
-  )
-  return { srcType: '0_2', amountCents: cents, remark: '余额提现', withdrawalId, time }
-}
-
 /**
- * The first member's ledger: payments, earnings of every channel adding up to the member's income,
- * withdrawals adding up to the cash-out (one more failed and was paid back), and manual postings.
+ * The first member's ledger besides its withdrawals (seeded with the cards): payments, earnings of
+ * every channel adding up to the member's income, and manual postings.
  */
 function firstMembersLedger(db: Db, memberId: number, orderIds: readonly number[], now: number): Planned[] {
   const [completed, shipped, , teamOrder] = orderIds as [number, number, number, number]
@@ -64,20 +47,15 @@ function firstMembersLedger(db: Db, memberId: number, orderIds: readonly number[
   const [shippedFirst] = itemsOf(db, shipped) as [{ id: number }, ...unknown[]]
   const [teamLine] = itemsOf(db, teamOrder) as [{ id: number }, ...unknown[]]
   const ago = (days: number) => now - days * dayMs
-  const holder = demoMembers[0]?.nickname ?? ''
   return [
+    { srcType: '0_3', amountCents: 1000, remark: '运费补差', time: lastMonthsFirstAfterMidnight(now) },
     payment(db, completed),
     earning(db, memberId, completedFirst.id, 4, 66000, ago(36)),
     earning(db, memberId, completedFirst.id, 1, 680, ago(35)),
-    withdrawalOf(db, memberId, holder, 60000, 1, ago(30)),
-    withdrawalOf(db, memberId, holder, 20000, -1, ago(25)),
-    { srcType: '1_7', amountCents: 20000, remark: '提现失败退回', time: ago(24) },
-    earning(db, memberId, completedFirst.id, 4, 60000, ago(20)),
-    withdrawalOf(db, memberId, holder, 30000, 1, ago(15)),
-    { srcType: '0_3', amountCents: 1000, remark: '运费补差', time: lastMonthsFirstAfterMidnight(now) },
+    earning(db, memberId, completedFirst.id, 4, 60000, ago(34)),
+    { srcType: '0_3', amountCents: 5000, remark: '会员服务费', time: ago(10) },
     payment(db, shipped),
     earning(db, memberId, shippedFirst.id, 1, 320, ago(4)),
-    withdrawalOf(db, memberId, holder, 10000, 2, ago(3)),
     earning(db, memberId, teamLine.id, 2, 960, ago(1.5), '普通会员'),
     earning(db, memberId, teamLine.id, 3, 840, ago(1.2), '普通会员'),
   ]
@@ -97,12 +75,12 @@ function showcaseLedger(db: Db, memberId: number): Planned[] {
   })
 }
 
-const signed = (entry: Planned) => (entry.srcType.startsWith('1_') ? entry.amountCents : -entry.amountCents)
+const signed = (entry: Pick<Planned, 'srcType' | 'amountCents'>) => (entry.srcType.startsWith('1_') ? entry.amountCents : -entry.amountCents)
 
 /**
- * Writes the demo ledgers and brings every balance to its demo figure through them, so each balance is
- * the sum of its bill rows. What the planned rows leave open comes in as a top-up when the member joined.
- * Runs after the orders and after-sale applications are seeded (their refunds are bill rows already).
+ * Writes the demo ledgers and sets every balance to the sum of its bill rows, which must come to the
+ * member's demo figure. What the planned rows leave open came in as a top-up when the member joined.
+ * Runs after the orders, after-sale applications and withdrawals are seeded (their bill rows are in).
  */
 export function seedLedgers(db: Db, memberIds: readonly number[], orderIds: readonly number[], now: number): void {
   const plans = new Map<number, Planned[]>([
@@ -110,16 +88,15 @@ export function seedLedgers(db: Db, memberIds: readonly number[], orderIds: read
     [1, [earning(db, memberIds[1] as number, itemsOf(db, orderIds[3] as number)[0]?.id as number, 1, 1260, now - dayMs)]],
     [showcaseMember, showcaseLedger(db, memberIds[showcaseMember] as number)],
   ])
-  const balanceOf = db.prepare('SELECT balance_cents FROM accounts WHERE member_id = ?').pluck()
+  const rowsOf = db.prepare('SELECT src_type AS srcType, amount_cents AS amountCents FROM bills WHERE member_id = ?')
   const joinedAt = db.prepare('SELECT create_time FROM members WHERE id = ?').pluck()
   demoMembers.forEach((member, index) => {
     const memberId = memberIds[index] as number
-    const planned = plans.get(index) ?? []
-    const target = Math.round(member.account.balance * 100)
-    const topUp = target - (balanceOf.get(memberId) as number) - planned.reduce((sum, entry) => sum + signed(entry), 0)
+    for (const entry of plans.get(index) ?? []) writeBillRow(db, { memberId, ...entry })
+    const written = (rowsOf.all(memberId) as Planned[]).reduce((sum, entry) => sum + signed(entry), 0)
+    const topUp = Math.round(member.account.balance * 100) - written
     if (topUp < 0) throw new Error(`the demo ledger of ${member.phone} spends more than its balance allows`)
-    if (topUp > 0) postToBalance(db, { memberId, srcType: '1_7', amountCents: topUp, remark: '余额充值', time: (joinedAt.get(memberId) as number) + 60 * 60 * 1000 })
-    // Money in before money out, so the balance never dips below zero on the way.
-    for (const entry of [...planned].sort((a, b) => signed(b) - signed(a))) postToBalance(db, { memberId, ...entry })
+    if (topUp > 0) writeBillRow(db, { memberId, srcType: '1_7', amountCents: topUp, remark: '余额充值', time: (joinedAt.get(memberId) as number) + 60 * 60 * 1000 })
+    db.prepare('UPDATE accounts SET balance_cents = ? WHERE member_id = ?').run(written + topUp, memberId)
   })
 }

@@ -521,6 +521,55 @@ const migrations: readonly string[] = [
   CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
   `,
   `
+  -- The identity a member verified: the name becomes the holder of every card they bind.
+  CREATE TABLE identities (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    real_name TEXT NOT NULL,
+    id_number TEXT NOT NULL,
+    verify_time INTEGER NOT NULL
+  );
+
+  CREATE TABLE bank_cards (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    card_number TEXT NOT NULL,
+    bank_name TEXT NOT NULL,
+    holder_name TEXT NOT NULL,
+    opening_bank TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    -- a removed card stays for the withdrawals that name it
+    removed_time INTEGER
+  );
+  CREATE INDEX bank_cards_by_member ON bank_cards(member_id, id);
+
+  -- status: -1 refused (the amount went back), 0 being paid out, 1 paid out, 2 waiting to be handled.
+  -- The card's bank, holder and number are copied in: the record keeps what was asked for.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    record_no TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    bank_card_id INTEGER NOT NULL REFERENCES bank_cards(id),
+    bank_name TEXT NOT NULL,
+    holder_name TEXT NOT NULL,
+    card_number TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+    status INTEGER NOT NULL CHECK (status IN (-1, 0, 1, 2)),
+    reason TEXT NOT NULL DEFAULT '',
+    request_key TEXT,
+    create_time INTEGER NOT NULL,
+    finish_time INTEGER,
+    UNIQUE (member_id, request_key)
+  );
+  CREATE INDEX withdrawals_by_member ON withdrawals(member_id, create_time);
+
+  ALTER TABLE bills ADD COLUMN withdrawal_id INTEGER REFERENCES withdrawals(id) ON DELETE SET NULL;
+  `,
+  `
+  -- A paid order's delivery data as the member confirmed them from its order message.
+  ALTER TABLE orders ADD COLUMN receiver_confirm INTEGER NOT NULL DEFAULT 0 CHECK (receiver_confirm IN (0, 1));
+  `,
+  `
   -- What an order line earns a member: cash-back on their own purchase (channel 1), commissions on their
   -- team's (2 direct, 3 distribution) and gratitude rewards (4). Level names are kept as they were when
   -- it was earned. Earnings reach the balance, with their bill row, once settled; until then settle_time is NULL.
@@ -537,27 +586,8 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX commissions_by_member ON commissions(member_id, create_time);
 
-  -- Withdrawals to a bank card: -1 failed, 0 processing, 1 paid out, 2 waiting. The card is copied as it
-  -- was, so a card removed later still shows on its withdrawals.
-  CREATE TABLE withdrawals (
-    id INTEGER PRIMARY KEY,
-    record_no TEXT NOT NULL UNIQUE,
-    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
-    fee_cents INTEGER NOT NULL DEFAULT 0 CHECK (fee_cents >= 0),
-    status INTEGER NOT NULL CHECK (status IN (-1, 0, 1, 2)),
-    reason TEXT NOT NULL DEFAULT '',
-    bank_name TEXT NOT NULL,
-    card_no TEXT NOT NULL,
-    card_name TEXT NOT NULL,
-    create_time INTEGER NOT NULL,
-    handle_time INTEGER
-  );
-  CREATE INDEX withdrawals_by_member ON withdrawals(member_id, create_time);
-
-  -- What a bill row pays out or takes: the earning or the withdrawal behind it.
+  -- The earning a bill row pays out.
   ALTER TABLE bills ADD COLUMN commission_id INTEGER REFERENCES commissions(id) ON DELETE SET NULL;
-  ALTER TABLE bills ADD COLUMN withdrawal_id INTEGER REFERENCES withdrawals(id) ON DELETE SET NULL;
   `,
 ]
 

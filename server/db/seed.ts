@@ -6,6 +6,8 @@ import { demoImagePath } from '../demoImages.js'
 import { hashPassword, type PasswordHash } from '../passwords.js'
 import { seedShop, shopTablesInDeleteOrder } from './shopSeed.js'
 import { afterSaleTablesInDeleteOrder, seedShowcaseAfterSales } from './afterSaleSeed.js'
+import { seedBankCardsAndWithdrawals, withdrawTablesInDeleteOrder } from './withdrawSeed.js'
+import { seedMessages } from './messageSeed.js'
 import { yuanToCents } from '../money.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -292,21 +294,6 @@ function seedFavourites(db: Db, memberIds: number[], skusByProduct: Map<number, 
   }
 }
 
-function seedMessages(db: Db, memberIds: number[], orderIds: number[], now: number): void {
-  const insert = db.prepare(
-    `INSERT INTO messages (member_id, type, title, content, content_desc, order_item_pic_url, extend_info, send_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  for (const memberId of memberIds) {
-    insert.run(memberId, 1, '欢迎来到 Belvani', '感谢您的加入，新人专享好礼已为您准备好，快去看看吧。', '新人专享好礼', '', null, now - 7 * dayMs)
-  }
-  insert.run(
-    memberIds[0], 2, '订单已发货', '您购买的赣南脐橙 产地直发已发货，请留意物流信息。', '', demoImagePath.goods(3, 1),
-    JSON.stringify({ type: 'CONFIRM', orderId: orderIds[1] }), now - 4 * dayMs,
-  )
-  insert.run(memberIds[0], 3, '年货节开始啦', '年货节全场满199减30，活动时间以页面为准。', '', '', null, now - dayMs)
-}
-
 // Hashing is slow and asynchronous, so it happens before the (synchronous) write transaction.
 async function hashDemoPasswords(): Promise<Secrets> {
   const login = await hashPassword(md5(demoPassword))
@@ -334,6 +321,7 @@ function writeDemoData(db: Db, secrets: Secrets, now: number): void {
   seedMessages(db, memberIds, orderIds, now)
   seedShop(db, memberIds, now)
   seedShowcaseAfterSales(db, memberIds[showcaseMember] as number, now)
+  seedBankCardsAndWithdrawals(db, memberIds[0] as number, '0.01', now)
   seedLedgers(db, memberIds, orderIds, now)
 }
 
@@ -349,7 +337,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
 // Children before parents, so that foreign keys hold at every step.
 const tablesInDeleteOrder = [
   'sessions', 'push_devices', 'sms_codes', 'password_failures', 'wechat_codes', 'wechat_signups',
-  'bills', 'commissions', 'withdrawals', 'trades', 'order_requests', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
+  'bills', 'commissions', 'trades', 'order_requests', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
   'specification_values', 'product_specifications', 'product_params', 'products', 'categories', 'points_ledger', 'points_accounts',
   'accounts', 'members', 'config', 'app_versions',
 ] as const
@@ -358,7 +346,7 @@ const tablesInDeleteOrder = [
 export async function resetDemoData(db: Db): Promise<void> {
   const secrets = await hashDemoPasswords()
   db.transaction(() => {
-    for (const table of [...afterSaleTablesInDeleteOrder, ...shopTablesInDeleteOrder, ...tablesInDeleteOrder]) db.exec(`DELETE FROM ${table}`)
+    for (const table of [...afterSaleTablesInDeleteOrder, ...withdrawTablesInDeleteOrder, ...shopTablesInDeleteOrder, ...tablesInDeleteOrder]) db.exec(`DELETE FROM ${table}`)
     writeDemoData(db, secrets, Date.now())
   })()
 }

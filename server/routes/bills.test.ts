@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BillRow } from '../../src/net/wire/account.js'
 import { demoMembers } from '../db/demoData.js'
 import { lastMonthsFirstAfterMidnight } from '../db/ledgerSeed.js'
-import { billSources, periodBounds } from '../store/bills.js'
+import { billSources } from '../store/bills.js'
+import { periodOf } from '../store/withdrawals.js'
 import { memberPhone, startServer, type Harness } from '../test/harness.js'
 
 let server: Harness
@@ -45,8 +46,8 @@ describe('the seeded ledgers', () => {
     const cents = (srcTypes: string[]) => rows.filter((row) => srcTypes.includes(row.srcType)).reduce((sum, row) => sum + Math.round(row.amount * 100), 0)
     const { income, cashout } = demoMembers[0]!.account
     expect(cents(['1_1', '1_2', '1_3', '1_6'])).toBe(income * 100)
-    // The failed withdrawal came back as a manual posting.
-    expect(cents(['0_2']) - 20000).toBe(cashout * 100)
+    // The refused withdrawal came back as a manual posting.
+    expect(cents(['0_2']) - 10000).toBe(cashout * 100)
   })
 })
 
@@ -78,8 +79,8 @@ describe('account/bill/list', () => {
     const [month, day] = [beijing.slice(0, 7), beijing.slice(0, 10)]
     const inMonth = (await list({ date: month })).data.info as BillRow[]
     expect(inMonth.map((row) => row.remark)).toContain('运费补差')
-    const { from, to } = periodBounds({ date: month, beginDate: null, endDate: null })
-    expect(inMonth.every((row) => Number(row.createTime) >= from && Number(row.createTime) < to)).toBe(true)
+    const { from, until } = periodOf({ date: month, beginDate: null, endDate: null })
+    expect(inMonth.every((row) => Number(row.createTime) >= from! && Number(row.createTime) < until!)).toBe(true)
     const onDay = (await list({ beginDate: day, endDate: day })).data.info as BillRow[]
     expect(onDay.map((row) => row.remark)).toEqual(['运费补差'])
     // The day before in Beijing holds none of it, though it is that day in most of the world.
@@ -101,6 +102,7 @@ describe('account/bill/list', () => {
     [{ date: '2026-13' }],
     [{ beginDate: '2026-02-30' }],
     [{ beginDate: '2026-05-02', endDate: '2026-05-01' }],
+    [{ date: '2026-05-01' }],
     [{ endDate: "2026-05-01' OR 1=1 --" }],
     [{ pageNum: 0 }],
   ])('refuses %o', async (query) => {
@@ -133,8 +135,8 @@ describe('account/bill/detail', () => {
     ['1_5', { id: expect.any(Number), productName: expect.any(String) }],
     ['1_2', { channel: 2, levelName: '银卡会员', subLevelName: '普通会员', orderSn: expect.any(String), quantity: expect.any(Number), price: expect.any(Number), commission: 9.6 }],
     ['1_6', { channel: 4 }],
-    ['0_2', { status: 2, fees: 1, bankName: '招商银行', cardNo: '6225880012345678', cardName: '林晓雨', recordNo: expect.stringMatching(/^TX/) }],
-    ['0_3', { remark: '运费补差' }],
+    ['0_2', { status: 1, fees: 8, bankName: '招商银行', cardNo: '6225********5678', cardName: '林晓雨', recordNo: expect.stringMatching(/^TX/) }],
+    ['0_3', { remark: '会员服务费' }],
     ['1_7', { remark: expect.any(String) }],
   ])('%s gives its record', async (srcType, detail) => {
     const info = await detailOf(srcType, srcType === '1_5' ? await server.signIn(memberPhone.showcase) : token)

@@ -5,7 +5,7 @@ import { memberIdOf, signedIn } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
 import { maxPiecesPerPurchase } from '../store/cart.js'
 import { confirmOrder, createOrders, pointsRate } from '../store/checkout.js'
-import { cancelOrder, closeOrder, confirmReceipt, deleteOrder } from '../store/orders.js'
+import { cancelOrder, closeOrder, confirmReceipt, confirmReceiver, deleteOrder } from '../store/orders.js'
 import type { RouteContext } from './context.js'
 
 const id = { type: 'integer', minimum: 1 } as const
@@ -71,7 +71,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, { db }: RouteContex
     return ok({ info: { orderIds: createOrders(db, memberIdOf(request), key, purchaseOf(request.body)) } })
   })
 
-  const actions = { closeOrder, cancelOrder, deleteOrder, confirmReceiveOrder: confirmReceipt } as const
+  const actions = { closeOrder, cancelOrder, deleteOrder, confirmReceiveOrder: confirmReceipt, receiverConfirm: confirmReceiver } as const
   for (const [name, act] of Object.entries(actions)) {
     app.post<{ Body: OrderActionRequest }>(
       `/api/order/${name}`,

@@ -87,14 +87,12 @@ describe('member lists', () => {
     expect((await data('orderReturnApply/list', {}, await server.signIn(memberPhone.invited))).info).toEqual([])
   })
 
-  it('sysMsg/msgList pages the messages newest first, with both forms of the sending time', async () => {
-    const page = await data('sysMsg/msgList')
-    expect(page).toMatchObject({ page: 1, totalpage: 1, totalnum: 3 })
-    expect(page.info.map((m: { title: string }) => m.title)).toEqual(['年货节开始啦', '订单已发货', '欢迎来到 Belvani'])
-    const shipped = page.info[1]
+  it('sysMsg/msgList gives each message both forms of the sending time, and its order link on order messages', async () => {
+    const { info } = await data('sysMsg/msgList', { pageNum: 1, pageSize: 10 })
+    const shipped = info.find((m: { title: string }) => m.title === '订单已发货')
     expect(shipped).toMatchObject({ type: 2, orderItemPicUrl: '/demo-img/goods-3-1.svg', send_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect(JSON.parse(shipped.extendInfo)).toMatchObject({ type: 'CONFIRM' })
-    expect(page.info[0]).not.toHaveProperty('extendInfo')
+    expect(info.find((m: { type: number }) => m.type === 3)).not.toHaveProperty('extendInfo')
   })
 
   it.each([

@@ -15,7 +15,7 @@
  *   POST /api/test/ageOrder { orderId, ms }               → moves the order's placing time `ms` into the past (to see it close by itself)
  */
 import type { FastifyInstance } from 'fastify'
-import { createSession, expireSession } from '../auth.js'
+import { createSession, endSession } from '../auth.js'
 import type { Db } from '../db/schema.js'
 import { demoApkPath, resetDemoData } from '../db/seed.js'
 import { ApiError, ok } from '../envelope.js'
@@ -54,7 +54,7 @@ export function registerTestRoutes(app: FastifyInstance, { db }: RouteContext): 
     '/api/test/expire',
     { schema: { body: { type: 'object', required: ['token'], properties: { token: { type: 'string', minLength: 1 } } } } },
     async (request) => {
-      if (!expireSession(db, request.body.token)) throw new ApiError('没有这个会话')
+      if (!endSession(db, request.body.token)) throw new ApiError('没有这个会话')
       return ok({})
     },
   )

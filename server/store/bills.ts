@@ -11,7 +11,9 @@ import type {
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 import { centsToYuan } from '../money.js'
+import { maskedCardNumber } from './bankCards.js'
 import { readPage, type Page } from './paging.js'
+import { periodOf, serviceDayDigits } from './withdrawals.js'
 
 /** The source types of the balance ledger: "0_x" take from the balance, "1_x" add to it. */
 export const billSources = ['0_1', '0_2', '0_3', '1_1', '1_2', '1_3', '1_4', '1_5', '1_6', '1_7'] as const
@@ -31,16 +33,8 @@ export interface BillEntry {
   time: number
 }
 
-/**
- * Moves the balance and writes its bill row; call it inside the transaction that makes the change.
- * The balance may not go below zero (the accounts table refuses it). Returns the bill's id.
- */
-export function postToBalance(db: Db, entry: BillEntry): number {
-  const income = entry.srcType.startsWith('1_')
-  const moved = db
-    .prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ?')
-    .run(income ? entry.amountCents : -entry.amountCents, entry.memberId)
-  if (moved.changes !== 1) throw new Error(`member ${entry.memberId} has no account`)
+/** Writes a bill row alone; the seed uses it and sets each balance from its rows afterwards. Returns its id. */
+export function writeBillRow(db: Db, entry: BillEntry): number {
   return Number(
     db
       .prepare(
@@ -48,37 +42,24 @@ export function postToBalance(db: Db, entry: BillEntry): number {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        entry.memberId, entry.srcType, income ? 1 : 0, entry.amountCents, entry.remark, entry.orderId ?? null, entry.tradeNo ?? null,
+        entry.memberId, entry.srcType, isIncome(entry) ? 1 : 0, entry.amountCents, entry.remark, entry.orderId ?? null, entry.tradeNo ?? null,
         entry.returnApplyId ?? null, entry.commissionId ?? null, entry.withdrawalId ?? null, entry.time,
       ).lastInsertRowid,
   )
 }
 
-// The service keeps its books on Beijing time: a month or a day starts at midnight there.
-const beijingOffsetMs = 8 * 60 * 60 * 1000
+const isIncome = (entry: Pick<BillEntry, 'srcType'>) => entry.srcType.startsWith('1_')
 
-function beijingMidnight(year: number, month: number, day: number): number {
-  return Date.UTC(year, month - 1, day) - beijingOffsetMs
-}
-
-/** The instants a month ("yyyy-MM") or a day range ("yyyy-MM-dd", either end open) covers: [from, to). */
-export function periodBounds(query: Pick<BillQuery, 'date' | 'beginDate' | 'endDate'>): { from: number; to: number } {
-  let from = -Infinity
-  let to = Infinity
-  if (query.date) {
-    const [year, month] = query.date.split('-').map(Number) as [number, number]
-    from = beijingMidnight(year, month, 1)
-    to = beijingMidnight(year, month + 1, 1)
-  }
-  if (query.beginDate) {
-    const [year, month, day] = query.beginDate.split('-').map(Number) as [number, number, number]
-    from = Math.max(from, beijingMidnight(year, month, day))
-  }
-  if (query.endDate) {
-    const [year, month, day] = query.endDate.split('-').map(Number) as [number, number, number]
-    to = Math.min(to, beijingMidnight(year, month, day + 1))
-  }
-  return { from, to }
+/**
+ * Moves the balance and writes its bill row; call it inside the transaction that makes the change.
+ * The balance may not go below zero (the accounts table refuses it). Returns the bill's id.
+ */
+export function postToBalance(db: Db, entry: BillEntry): number {
+  const moved = db
+    .prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ?')
+    .run(isIncome(entry) ? entry.amountCents : -entry.amountCents, entry.memberId)
+  if (moved.changes !== 1) throw new Error(`member ${entry.memberId} has no account`)
+  return writeBillRow(db, entry)
 }
 
 /** A real calendar day or month: "2026-02-30" and "2026-13" are not. */
@@ -108,14 +89,13 @@ const rowOf = (row: BillDbRow): BillRow => ({
 
 /** A page of the member's ledger, newest first; a filter with no value filters nothing. */
 export function listBills(db: Db, memberId: number, query: BillQuery): Page<BillRow> {
-  const { from, to } = periodBounds(query)
-  if (from >= to) return readPage(0, query, () => [])
+  const { from, until } = periodOf(query)
   const filters: [clause: string, value: number | string | null][] = [
     ['member_id = ?', memberId],
     ['type = ?', query.type],
     ['src_type = ?', query.srcType],
-    ['create_time >= ?', Number.isFinite(from) ? from : null],
-    ['create_time < ?', Number.isFinite(to) ? to : null],
+    ['create_time >= ?', from],
+    ['create_time < ?', until],
   ]
   const used = filters.filter(([, value]) => value !== null)
   const clause = used.map(([sql]) => sql).join(' AND ')
@@ -132,8 +112,7 @@ export function listBills(db: Db, memberId: number, query: BillQuery): Page<Bill
 
 /** The bill's own number: its Beijing day and its id. */
 export function billNumber(id: number, time: number): string {
-  const day = new Date(time + beijingOffsetMs).toISOString().slice(0, 10).replaceAll('-', '')
-  return `BL${day}${String(id).padStart(8, '0')}`
+  return `BL${serviceDayDigits(time)}${String(id).padStart(8, '0')}`
 }
 
 interface BillLinks extends BillDbRow {
@@ -187,10 +166,19 @@ function earnings(db: Db, commissionId: number | null): BillDetailPart | undefin
 
 function withdrawal(db: Db, withdrawalId: number | null): BillDetailPart | undefined {
   if (withdrawalId === null) return undefined
-  const row = db.prepare('SELECT status, fee_cents, bank_name, card_no, card_name, record_no FROM withdrawals WHERE id = ?').get(withdrawalId) as
-    | { status: WithdrawalStatus; fee_cents: number; bank_name: string; card_no: string; card_name: string; record_no: string }
+  const row = db.prepare('SELECT status, fee_cents, bank_name, card_number, holder_name, record_no FROM withdrawals WHERE id = ?').get(withdrawalId) as
+    | { status: WithdrawalStatus; fee_cents: number; bank_name: string; card_number: string; holder_name: string; record_no: string }
     | undefined
-  return row && { status: row.status, fees: centsToYuan(row.fee_cents), bankName: row.bank_name, cardNo: row.card_no, cardName: row.card_name, recordNo: row.record_no }
+  return (
+    row && {
+      status: row.status,
+      fees: centsToYuan(row.fee_cents),
+      bankName: row.bank_name,
+      cardNo: maskedCardNumber(row.card_number),
+      cardName: row.holder_name,
+      recordNo: row.record_no,
+    }
+  )
 }
 
 function detailOf(db: Db, bill: BillLinks): BillDetailPart | undefined {

@@ -82,6 +82,14 @@ export function setLoginPassword(db: Db, memberId: number, password: PasswordHas
   db.prepare('UPDATE members SET password_hash = ?, password_salt = ? WHERE id = ?').run(password.hash, password.salt, memberId)
 }
 
+export function setNickname(db: Db, memberId: number, nickname: string): void {
+  db.prepare('UPDATE members SET nickname = ? WHERE id = ?').run(nickname, memberId)
+}
+
+export function setIcon(db: Db, memberId: number, icon: string): void {
+  db.prepare('UPDATE members SET icon = ? WHERE id = ?').run(icon, memberId)
+}
+
 export function linkWechat(db: Db, memberId: number, openId: string): void {
   db.prepare('UPDATE members SET open_id = ? WHERE id = ?').run(openId, memberId)
 }

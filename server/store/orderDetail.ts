@@ -24,11 +24,20 @@ interface DetailItemRow extends ItemRow {
 
 const itemSelect = `SELECT ${itemColumns}, p.service_ids FROM order_items i JOIN orders o ON o.id = i.order_id JOIN products p ON p.id = i.product_id`
 
-const toDetailItem = (row: DetailItemRow, freightCents: number): OrderDetailItem => ({
-  ...toItem(row),
-  serviceIds: row.service_ids,
-  freightAmount: centsToYuan(freightCents),
-})
+/** The values of a line's chosen attributes, in their order; none when the text is not a list of them. */
+function attributeValues(productAttr: string): string[] {
+  try {
+    const pairs: unknown = JSON.parse(productAttr)
+    return Array.isArray(pairs) ? pairs.map((pair) => String((pair as { value?: unknown })?.value ?? '')) : []
+  } catch {
+    return []
+  }
+}
+
+function toDetailItem(row: DetailItemRow, freightCents: number): OrderDetailItem {
+  const [sp1 = '', sp2 = ''] = attributeValues(row.product_attr)
+  return { ...toItem(row), serviceIds: row.service_ids, freightAmount: centsToYuan(freightCents), sp1, sp2 }
+}
 
 function itemsOf(db: Db, orderId: number): OrderDetailItem[] {
   const shares = lineShares(db, orderId)
@@ -47,6 +56,7 @@ interface DetailRow extends OrderRow {
   receiver_county: string
   receiver_detail_address: string
   refund_due_time: number | null
+  receiver_confirm: number
 }
 
 // What is left of a deadline, never below zero; 0 also stands for "no deadline".
@@ -70,6 +80,7 @@ export function orderDetail(db: Db, memberId: number, orderId: number, now = Dat
     orderIntegralCount: row.integration_used,
     orderIntegralAmount: centsToYuan(row.integration_cents),
     confirmStatus: row.receive_time === null ? '0' : '1',
+    receiverConfirm: row.receiver_confirm,
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.js'
-import type { Order, OrderItem, OrderListQuery } from '../../src/net/wire/order.js'
+import type { Order, OrderCounts, OrderItem, OrderListQuery } from '../../src/net/wire/order.js'
 import { centsToYuan } from '../money.js'
 import { readPage, type Page, type PageRequest } from './paging.js'
 
@@ -110,4 +110,23 @@ export function listUnCommentedItems(db: Db, memberId: number, request: PageRequ
       toItem,
     ),
   )
+}
+
+// Refused (2), withdrawn (5) and finished (7) applications need nothing more of the member.
+const OPEN_AFTER_SALE = '(0, 1, 4, 6)'
+
+/**
+ * The personal page's badges, keyed by the order status they count where there is one; the list
+ * counts lines awaiting review, so the badge counts lines too.
+ */
+export function orderCounts(db: Db, memberId: number): OrderCounts {
+  const byStatus = db.prepare('SELECT COUNT(*) FROM orders WHERE member_id = ? AND delete_status = 0 AND status = ?').pluck()
+  const count = (sql: string) => db.prepare(sql).pluck().get(memberId) as number
+  return {
+    0: byStatus.get(memberId, 0) as number,
+    1: byStatus.get(memberId, 1) as number,
+    2: byStatus.get(memberId, 2) as number,
+    unComment: count(`SELECT COUNT(*) FROM order_items i JOIN orders o ON o.id = i.order_id WHERE ${unCommented}`),
+    afterSale: count(`SELECT COUNT(*) FROM return_applies WHERE member_id = ? AND status IN ${OPEN_AFTER_SALE}`),
+  }
 }

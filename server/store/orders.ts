@@ -114,3 +114,15 @@ export function confirmReceipt(db: Db, memberId: number, orderId: number, now = 
     db.prepare('UPDATE orders SET status = ?, receive_time = ? WHERE id = ?').run(OrderStatus.received, now, order.id)
   })
 }
+
+/**
+ * The member confirms the delivery data of a paid order, as its order message asks. Confirming again
+ * changes nothing; once the order has shipped (or before it is paid) the data are no longer the member's to confirm.
+ */
+export function confirmReceiver(db: Db, memberId: number, orderId: number, now = Date.now()): void {
+  change(db, memberId, orderId, now, (order) => {
+    if (order.status === OrderStatus.unpaid) throw new ApiError('订单尚未付款')
+    if (order.status !== OrderStatus.paid) throw new ApiError('订单已发货或已结束，收货信息不能再确认')
+    db.prepare('UPDATE orders SET receiver_confirm = 1 WHERE id = ?').run(order.id)
+  })
+}

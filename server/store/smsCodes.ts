@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 
-export type CodePurpose = 'login' | 'register' | 'reset'
+export type CodePurpose = 'login' | 'register' | 'reset' | 'update' | 'withdraw'
 
 export const codeLifetimeMs = 5 * 60 * 1000
 export const resendIntervalMs = 60 * 1000
@@ -20,6 +20,8 @@ export const purposeWords: Readonly<Record<CodePurpose, string>> = {
   login: '登录',
   register: '注册或绑定手机',
   reset: '重置登录密码',
+  update: '变更账户信息',
+  withdraw: '申请提现',
 }
 
 /** The SMS a code goes out in. */

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
+import { attributesOf, FOREIGN_ELEMENTS, scriptPayloads } from '@/test-support/xssPayloads'
 import { sanitizeRichText, tappedPicture, vRichText } from './richText'
 
 /** Parses the sanitised text the way the page will, so checks look at elements, not spelling. */
@@ -11,26 +12,10 @@ function render(html: string): HTMLElement {
   return box
 }
 
-const attributesOf = (box: HTMLElement) =>
-  [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.nodeName.toLowerCase()}[${a.name}=${a.value}]`))
-
 describe('sanitizeRichText: what an attacker sends', () => {
-  it.each([
-    ['picture error handler', '<img src=x onerror="alert(1)">'],
-    ['svg load handler', '<svg onload="alert(1)"><circle r="4"/></svg>'],
-    ['script', '<p>hi</p><script>alert(1)</script>'],
-    ['iframe', '<iframe src="https://evil.example/"></iframe>'],
-    ['style element', '<style>body{display:none}</style><p>x</p>'],
-    ['form', '<form action="https://evil.example/"><input name="pw"><button>go</button></form>'],
-    ['object', '<object data="https://evil.example/x.swf"></object>'],
-    ['handler in upper case', '<p ONCLICK="alert(1)">x</p>'],
-    ['handler hidden by entities', '<a href="https://ok.example/" o&#x6e;click="alert(1)">x</a>'],
-    ['math namespace confusion', '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>'],
-    ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">'],
-    ['base tag', '<base href="https://evil.example/">'],
-  ])('%s: no script, handler or foreign element survives', (_name, payload) => {
+  it.each(scriptPayloads)('%s: no script, handler or foreign element survives', (_name, payload) => {
     const box = render(payload)
-    expect(box.querySelector('script, svg, iframe, style, form, input, object, math, meta, base, button')).toBeNull()
+    expect(box.querySelector(FOREIGN_ELEMENTS)).toBeNull()
     expect(attributesOf(box).filter((a) => /\[on/i.test(a))).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downscalePicture, fitWithin } from './downscale'
+import { downscalePicture, downscaleUnlessFits, fitWithin } from './downscale'
 
 describe('downscale size', () => {
   it.each([
@@ -39,5 +39,31 @@ describe('downscalePicture', () => {
     expect(painted).toEqual(['fill #fff 0,0,1600x800', 'picture 0,0,1600x800'])
     expect(file.type).toBe('image/jpeg')
     expect(bitmap.close).toHaveBeenCalled()
+  })
+})
+
+describe('downscaleUnlessFits', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.unstubAllGlobals()
+  })
+
+  function stubPicture(width: number, height: number) {
+    vi.stubGlobal('createImageBitmap', vi.fn().mockResolvedValue({ width, height, close: vi.fn() }))
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ fillRect: vi.fn(), drawImage: vi.fn() } as never)
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => done(new Blob(['re-encoded'], { type: 'image/jpeg' })))
+  }
+
+  it.each([
+    ['a small PNG goes as picked', 'image/png', 480, 300, 2_000, true],
+    ['a JPEG exactly at the side goes as picked', 'image/jpeg', 1280, 960, 2_000, true],
+    ['a picture a pixel too wide is downscaled', 'image/jpeg', 1281, 960, 2_000, false],
+    ['a picture of too many bytes is downscaled', 'image/jpeg', 640, 480, 5_000, false],
+    ['a WebP is re-encoded', 'image/webp', 640, 480, 2_000, false],
+  ])('%s', async (_case, type, width, height, bytes, kept) => {
+    stubPicture(width, height)
+    const file = new File([new Uint8Array(bytes)], 'card.img', { type })
+    const sent = await downscaleUnlessFits(file, 1280, 4_000)
+    expect(sent === file).toBe(kept)
   })
 })

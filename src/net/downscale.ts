@@ -22,6 +22,33 @@ function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
   return new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
 }
 
+/** Decodes only the header's size; undefined when the browser cannot decode the file. */
+async function pictureSize(file: File): Promise<PictureSize | undefined> {
+  if (typeof createImageBitmap !== 'function') return undefined
+  try {
+    const bitmap = await createImageBitmap(file)
+    const size = { width: bitmap.width, height: bitmap.height }
+    bitmap.close()
+    return size
+  } catch {
+    return undefined
+  }
+}
+
+const KEPT_TYPES = new Set(['image/jpeg', 'image/png'])
+
+/**
+ * The picture as picked when it is a JPEG or PNG that already fits within `longestSide` and
+ * `maxBytes`; otherwise downscaled. Re-encoding a small picture would only cost it detail.
+ */
+export async function downscaleUnlessFits(file: File, longestSide: number, maxBytes: number): Promise<File> {
+  if (KEPT_TYPES.has(file.type) && file.size <= maxBytes) {
+    const size = await pictureSize(file)
+    if (size && Math.max(size.width, size.height) <= longestSide) return file
+  }
+  return downscalePicture(file, longestSide)
+}
+
 /**
  * The picture re-encoded as JPEG with its longest side at most 1600 px (turned upright from its
  * camera orientation). A file the browser cannot decode goes up as picked; the bucket judges it.

@@ -1,5 +1,7 @@
 import { api } from './client'
-import type { SystemMessage } from './wire/message'
-import type { Paged } from './wire/paging'
+import type { MessageListRequest, SystemMessage } from './wire/message'
+import type { Info, Paged } from './wire/paging'
 
-export const fetchMessageList = () => api.post<Partial<Paged<SystemMessage>> | null>('sysMsg/msgList', {})
+export const fetchMessageList = (request: MessageListRequest) => api.post<Partial<Paged<SystemMessage>> | null>('sysMsg/msgList', request)
+
+export const fetchMessageDetail = (id: number) => api.post<Partial<Info<Partial<SystemMessage>>> | null>('sysMsg/msgDetail', { id })

@@ -2,7 +2,7 @@ import { BadReplyError } from './api'
 import { api } from './client'
 import type { ClientName } from './wire/client'
 import type { Info } from './wire/paging'
-import type { DeviceType, PhoneBinding, Registration, SessionInfo, WechatSignIn } from './wire/signin'
+import type { DeviceType, PhoneBinding, Registration, SessionInfo, SignOutRequest, WechatSignIn } from './wire/signin'
 
 type Fields = Record<string, unknown>
 
@@ -52,3 +52,6 @@ export const bindPhone = (binding: PhoneBinding) => api.post<unknown>('wx/bindMo
 
 export const uploadDevInfo = (devInfo: string, devType: DeviceType) =>
   api.post<unknown>('user/uploadDevInfo', { devInfo, devType })
+
+/** Ends this device's session on the back-end. */
+export const signOut = (clientId: ClientName) => api.post<unknown>('login/loginOut', { clientId } satisfies SignOutRequest)

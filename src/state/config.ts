@@ -14,20 +14,33 @@ export const DEFAULT_CONFIG: Readonly<SystemConfig> = Object.freeze({
   MAX_INTEGRATION: 0,
 })
 
-// A version text such as 1.10 must not become the number 1.1.
-const KEPT_AS_TEXT = new Set(['ABOUT_VERSION'])
-
 /** Leading number if there is one (as a decimal parser reads a prefix), else true/false, else as is. */
-export function convertConfigValue(value: unknown): unknown {
+function leadingNumberOf(value: unknown): unknown {
   const leading = Number.parseFloat(String(value))
   if (!Number.isNaN(leading)) return leading
+  return switchOrAsIs(value)
+}
+
+function switchOrAsIs(value: unknown): unknown {
   if (value === 'true') return true
   if (value === 'false') return false
   return value
 }
 
+// Keys whose built-in value is a text hold texts: agreements ("1. 总则"), the version ("1.10").
+const isTextKey = (key: string) => typeof DEFAULT_CONFIG[key] === 'string'
+const isNumberKey = (key: string) => typeof DEFAULT_CONFIG[key] === 'number'
+const WHOLE_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
+
+/**
+ * Known number keys take the leading number ("12abc" is 12); text keys stay as sent; a key this
+ * client does not know becomes a number only when its whole value is one, so no text loses its words.
+ */
 export function convertConfigEntry(key: string, value: unknown): unknown {
-  return KEPT_AS_TEXT.has(key) ? value : convertConfigValue(value)
+  if (isTextKey(key)) return value
+  if (isNumberKey(key)) return leadingNumberOf(value)
+  if (typeof value === 'string' && WHOLE_NUMBER.test(value)) return Number(value)
+  return switchOrAsIs(value)
 }
 
 export function convertConfig(map: Record<string, unknown>): SystemConfig {

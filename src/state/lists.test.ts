@@ -71,14 +71,48 @@ describe('reviews, after-sale, messages and pay channels', () => {
   })
 
   it.each([
-    [{ info: [{ id: 1 }] }, [{ id: 1 }]],
+    [{ info: [{ id: 1 }], page: 1, totalpage: 1 }, [{ id: 1 }]],
     [{}, []],
     [null, []],
   ])('getMessageList of %o stores %o', async (reply, stored) => {
     net.fetchMessageList.mockResolvedValue(reply)
     const store = useMessageStore()
     await store.getMessageList()
+    expect(net.fetchMessageList).toHaveBeenCalledWith({ pageNum: 1, pageSize: 10 })
     expect(store.messageList).toEqual(stored)
+  })
+
+  it('getMessageList asks for each page after the last taken, past the first ten, and a refresh starts again', async () => {
+    const page = (pageNum: number, ids: number[]) => ({ info: ids.map((id) => ({ id })), page: pageNum, totalpage: 2 })
+    net.fetchMessageList
+      .mockResolvedValueOnce(page(1, [1, 2]))
+      .mockResolvedValueOnce(page(2, [3]))
+      .mockResolvedValueOnce(page(1, [9]))
+    const store = useMessageStore()
+    await store.getMessageList()
+    await store.getMessageList(false)
+    expect(store.messagePages).toEqual({ info: [{ id: 1 }, { id: 2 }, { id: 3 }], page: 2, totalpage: 2 })
+    await store.getMessageList()
+    expect(net.fetchMessageList.mock.calls.map(([request]) => request.pageNum)).toEqual([1, 2, 1])
+    expect(store.messageList).toEqual([{ id: 9 }])
+  })
+
+  it('getMessageList drops a page overtaken by a refresh, and a failure keeps the rows', async () => {
+    let answerLate!: (reply: unknown) => void
+    net.fetchMessageList
+      .mockResolvedValueOnce({ info: [{ id: 1 }], page: 1, totalpage: 3 })
+      .mockReturnValueOnce(new Promise((resolve) => (answerLate = resolve)))
+      .mockResolvedValueOnce({ info: [{ id: 7 }], page: 1, totalpage: 3 })
+      .mockRejectedValueOnce(new Error('offline'))
+    const store = useMessageStore()
+    await store.getMessageList()
+    const late = store.getMessageList(false)
+    await store.getMessageList()
+    answerLate({ info: [{ id: 2 }], page: 2, totalpage: 3 })
+    await late
+    expect(store.messagePages).toEqual({ info: [{ id: 7 }], page: 1, totalpage: 3 })
+    await expect(store.getMessageList()).rejects.toThrow('offline')
+    expect(store.messageList).toEqual([{ id: 7 }])
   })
 
   it('getPayChannel asks by client name and completes with the list itself', async () => {

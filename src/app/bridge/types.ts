@@ -115,6 +115,22 @@ export interface ShellFiles {
   writePicture(dataUrl: string, name: string): Promise<string>
 }
 
+/** A picture the user took or picked, as the shell hands it over. */
+export interface ShellPicture {
+  /** File name, with its extension. */
+  name: string
+  /** The picture as a data URL ("data:image/jpeg;base64,…"). */
+  dataUrl: string
+}
+
+export interface ShellCamera {
+  /**
+   * Offers the camera and the photo album, and resolves with the picture the user took or chose;
+   * rejects with a `ShellFailure` when the user cancels.
+   */
+  pickPicture(): Promise<ShellPicture>
+}
+
 export type ShellStatusBarStyle = 'light' | 'dark'
 
 export interface ShellStatusBar {
@@ -225,6 +241,7 @@ export interface BelvaniShell {
   push: ShellPush
   gallery: ShellGallery
   files: ShellFiles
+  camera: ShellCamera
   statusBar: ShellStatusBar
   pages: ShellPages
   http: ShellHttp

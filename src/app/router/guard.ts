@@ -1,5 +1,6 @@
 import type { LocationQuery, LocationQueryRaw, RouteLocationRaw, Router } from 'vue-router'
 import { ClientType } from '../client'
+import { returnTo } from './returnTo'
 
 export interface Place {
   path: string
@@ -90,8 +91,7 @@ function welcomeReturn(query: LocationQuery): string {
 export function leaveWelcome(router: Router): void {
   const target = welcomeReturn(router.currentRoute.value.query)
   // The guide was pushed over the screen it interrupted: stepping back is returning there.
-  if (router.options.history.state.back === target) router.back()
-  else void router.replace(target)
+  returnTo(router, target, 'replace')
 }
 
 function showWelcomeIfDue(router: Router, appVersion: string): void {

@@ -95,7 +95,8 @@ describe('useShellHandlers', () => {
   it('opens the tapped order message', async () => {
     await startFrame({ versionNum: '1.1.0', mustUpdate: 0 })
     fake.tapPush({ title: '订单', content: '您的订单已发货', payload: '{"type":"CONFIRM","orderId":88}' })
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/msg/msgDetail/88'))
+    // The message screen loads lazily, so the move completes once its first transform is done.
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/msg/msgDetail/88'), { timeout: 15_000 })
   })
 
   it('answers the back key on a tab with the press-again toast', async () => {

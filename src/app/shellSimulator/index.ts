@@ -1,7 +1,7 @@
 import { SHELL_INSET_TOP_PROPERTY, SHELL_READY_EVENT } from '../bridge/contract'
 import type { BelvaniShell, ShellServiceName } from '../bridge/types'
 import { createControl, type ShellSimulatorControl } from './control'
-import { oauthService, paymentService, shareService } from './providers'
+import { cameraService, oauthService, paymentService, shareService } from './providers'
 import { recordCalls } from './recorder'
 import * as device from './services'
 import { createSimulatorState, type ShellSimulatorOptions, type SimulatorState } from './state'
@@ -27,6 +27,7 @@ function createSimulatedShell(state: SimulatorState): BelvaniShell {
     push: device.pushService(state),
     gallery: device.galleryService(state),
     files: device.filesService(state),
+    camera: cameraService(),
     statusBar: device.statusBarService(),
     pages: device.pagesService(state),
     http: device.httpService(),

@@ -1,4 +1,5 @@
 import type {
+  ShellCamera,
   ShellOAuth,
   ShellOAuthResult,
   ShellOAuthService,
@@ -152,4 +153,34 @@ function createWeixinOAuth(): ShellOAuthService {
 export function oauthService(state: SimulatorState): ShellOAuth {
   const weixin = recordCalls(state.log, 'oauth', createWeixinOAuth(), 'weixin.')
   return { services: async () => [weixin] }
+}
+
+// The demo back-end draws these; its identity recognition knows the portrait side and nothing else.
+const SAMPLE_PICTURES = [
+  { value: 'idcard-emblem.png', label: '身份证国徽面（样例）' },
+  { value: 'idcard-portrait.png', label: '身份证头像面（样例）' },
+  { value: 'photo-street.png', label: '其他照片' },
+  { value: 'cancel', label: '取消' },
+] as const
+
+function asDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.onerror = () => reject(new SimulatedShellError('read-failed', '读取图片失败'))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** Camera and album in one: the person or the test picks one of the sample photos. */
+export function cameraService(): ShellCamera {
+  return {
+    async pickPicture() {
+      const choice = await askChoice('camera', '模拟拍照/相册', SAMPLE_PICTURES)
+      if (choice === 'cancel') throw new SimulatedShellError(-2, '用户取消')
+      const response = await fetch(new URL(`/demo-img/idcard/${choice}`, window.location.href))
+      if (!response.ok) throw new SimulatedShellError(response.status, '模拟相册：取不到样例图片')
+      return { name: choice, dataUrl: await asDataUrl(await response.blob()) }
+    },
+  }
 }

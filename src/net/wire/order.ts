@@ -44,8 +44,15 @@ export interface OrderListQuery extends PageRequest {
 
 /**
  * `order/closeOrder` (unpaid), `order/cancelOrder` (paid, not shipped: the amount goes back the way it
- * came), `order/deleteOrder` (closed or completed) and `order/confirmReceiveOrder` (shipped) name one order.
+ * came), `order/deleteOrder` (closed or completed), `order/confirmReceiveOrder` (shipped) and
+ * `order/receiverConfirm` (paid: the member confirms the delivery data) name one order.
  */
 export interface OrderActionRequest {
   orderId: number
 }
+
+/**
+ * The personal page's five order counts (`order/getOrderCount`): awaiting payment, shipment, receipt
+ * and review, then open after-sale applications. Only the order of the fields is relied on.
+ */
+export type OrderCounts = Record<string, number>

@@ -14,6 +14,9 @@ export interface OrderDetailItem extends OrderItem {
   serviceIds: string
   /** Freight share of the line, yuan. */
   freightAmount: number
+  /** The first two specification values of the line, empty when it has fewer. */
+  sp1: string
+  sp2: string
 }
 
 export interface OrderDetail extends Omit<Order, 'orderItemList'> {
@@ -35,6 +38,8 @@ export interface OrderDetail extends Omit<Order, 'orderItemList'> {
   orderIntegralAmount: number
   /** "1" once the goods have been received, else "0". */
   confirmStatus: string
+  /** 1 once the member has confirmed the delivery data, else 0. */
+  receiverConfirm: number
 }
 
 /** `order/getOrderDeliveryInfo`: only the tracking number; carrier and events come from the tracking service. */

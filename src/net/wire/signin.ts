@@ -35,3 +35,8 @@ export interface PhoneBinding {
   mobile: string
   clientId: Extract<ClientName, 'APP' | 'WX'>
 }
+
+/** `login/loginOut`: ends the session of the calling token. */
+export interface SignOutRequest {
+  clientId: ClientName
+}

@@ -38,3 +38,13 @@ export interface UserInfo {
 export interface PointsClaim {
   integration: number
 }
+
+/** `user/updataNickName`. */
+export interface NicknameChange {
+  nickName: string
+}
+
+/** `user/updataIcon`: the public address of a picture the member uploaded. */
+export interface IconChange {
+  icon: string
+}

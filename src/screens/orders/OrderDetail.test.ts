@@ -49,6 +49,8 @@ const line = (id: number, fields: Partial<OrderDetailItem> = {}): OrderDetailIte
   commentStatus: 0,
   serviceIds: '1,2',
   freightAmount: 0,
+  sp1: '红',
+  sp2: '',
   ...fields,
 })
 
@@ -77,6 +79,7 @@ const detail = (fields: Partial<OrderDetail> = {}): OrderDetail => ({
   orderIntegralCount: 0,
   orderIntegralAmount: 0,
   confirmStatus: '0',
+  receiverConfirm: 0,
   ...fields,
 })
 

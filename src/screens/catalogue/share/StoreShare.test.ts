@@ -69,11 +69,17 @@ describe('store-share', () => {
     expect(net.shortenLink).toHaveBeenCalledTimes(1)
   })
 
-  it('a failed shortening leaves the link as it was given', async () => {
-    net.shortenLink.mockRejectedValue(new Error('offline'))
+  it.each([
+    ['fails', () => net.shortenLink.mockRejectedValue(new Error('offline'))],
+    ['answers no link', () => net.shortenLink.mockResolvedValue({ info: '' })],
+  ])('when shortening %s the long link still carries the sharer, and is not wrapped again', async (_, reply) => {
+    reply()
     const wrapper = mountSheet()
     await flushPromises()
-    expect(wrapper.props('message').href).toBe(LONG)
+    const long = `${LONG}&recommenderId=3&recommenderNo=BV7`
+    expect(wrapper.props('message').href).toBe(long)
+    await flushPromises()
+    expect(net.shortenLink).toHaveBeenCalledTimes(1)
   })
 
   it('sends to chats and the timeline, each with its own scene, asking for authorisation first', async () => {
