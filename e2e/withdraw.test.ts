@@ -52,7 +52,7 @@ test.describe('withdrawal in the shell', () => {
     const page = await openApp('APP', { token: await signInQuietly(demo, MEMBER) })
     await openFromHome(page, '/vip/withdrawList')
     await expect(page.getByTestId('withdraw-row')).toHaveCount(3)
-    await expect(page.getByTestId('withdraw-group').first()).toHaveText(/^\d{4}-\d{2}/)
+    await expect(page.getByTestId('ledger-header').first()).toHaveText(/^\d{4}-\d{2}/)
     await expect(page.getByText('没有更多了')).toBeVisible()
     await page.getByTestId('withdraw-row').nth(1).click()
     await expect(page.getByTestId('detail-status')).toContainText('提现失败')

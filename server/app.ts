@@ -10,6 +10,7 @@ import { registerDemoSmsPage } from './demoSmsPage.js'
 import { registerAccountSecurityRoutes } from './routes/accountSecurity.js'
 import { registerAddressRoutes } from './routes/address.js'
 import { registerBankCardRoutes } from './routes/bankCard.js'
+import { registerBillRoutes } from './routes/bills.js'
 import { registerCartRoutes } from './routes/cart.js'
 import { registerCheckoutRoutes } from './routes/checkout.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
@@ -111,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWechatRoutes(app, context)
   registerCatalogueRoutes(app, context)
   registerMemberListRoutes(app, context)
+  registerBillRoutes(app, context)
   registerAddressRoutes(app, context)
   registerCheckoutRoutes(app, context)
   registerTradeRoutes(app, context)

@@ -588,6 +588,26 @@ const migrations: readonly string[] = [
   CREATE INDEX sms_codes_by_client ON sms_codes(client, create_time);
   CREATE INDEX sms_codes_by_time ON sms_codes(create_time);
   `,
+  `
+  -- What an order line earns a member: cash-back on their own purchase (channel 1), commissions on their
+  -- team's (2 direct, 3 distribution) and gratitude rewards (4). Level names are kept as they were when
+  -- it was earned. Earnings reach the balance, with their bill row, once settled; until then settle_time is NULL.
+  CREATE TABLE commissions (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+    channel INTEGER NOT NULL CHECK (channel BETWEEN 1 AND 4),
+    level_name TEXT NOT NULL,
+    sub_level_name TEXT NOT NULL DEFAULT '',
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    create_time INTEGER NOT NULL,
+    settle_time INTEGER
+  );
+  CREATE INDEX commissions_by_member ON commissions(member_id, create_time);
+
+  -- The earning a bill row pays out.
+  ALTER TABLE bills ADD COLUMN commission_id INTEGER REFERENCES commissions(id) ON DELETE SET NULL;
+  `,
 ]
 
 export const schemaVersion = migrations.length

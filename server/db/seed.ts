@@ -1,3 +1,4 @@
+import { seedLedgers } from './ledgerSeed.js'
 import { createHash } from 'node:crypto'
 import type { Db } from './schema.js'
 import { demoCategories, demoMembers, demoPassword, showcaseMember, type DemoProduct } from './demoData.js'
@@ -158,8 +159,9 @@ function seedMembers(db: Db, passwords: Secrets, now: number): number[] {
         member.recommender === undefined ? null : ids[member.recommender], member.pendingReward,
       ).lastInsertRowid,
     )
-    const { balance, income, cashout, unreceivedIncome } = member.account
-    insertAccount.run(id, member.agentNo, member.agentLevelId, yuanToCents(balance), yuanToCents(income), yuanToCents(cashout), yuanToCents(unreceivedIncome))
+    const { income, cashout, unreceivedIncome } = member.account
+    // The balance starts at nothing: the demo ledger brings it to its figure.
+    insertAccount.run(id, member.agentNo, member.agentLevelId, 0, yuanToCents(income), yuanToCents(cashout), yuanToCents(unreceivedIncome))
     ids.push(id)
   })
   return ids
@@ -322,6 +324,7 @@ function writeDemoData(db: Db, secrets: Secrets, now: number): void {
   seedShop(db, memberIds, now)
   seedShowcaseAfterSales(db, memberIds[showcaseMember] as number, now)
   seedBankCardsAndWithdrawals(db, memberIds[0] as number, '0.01', now)
+  seedLedgers(db, memberIds, orderIds, now)
 }
 
 /** Seeds the demo mall on first start; a database that already has members is left as it is. */
@@ -336,7 +339,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
 // Children before parents, so that foreign keys hold at every step.
 const tablesInDeleteOrder = [
   'sessions', 'push_devices', 'sms_codes', 'password_failures', 'wechat_codes', 'wechat_signups',
-  'bills', 'trades', 'order_requests', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
+  'bills', 'commissions', 'trades', 'order_requests', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
   'specification_values', 'product_specifications', 'product_params', 'products', 'categories', 'points_ledger', 'points_accounts',
   'accounts', 'members', 'config', 'app_versions',
 ] as const

@@ -1,3 +1,4 @@
+import { writeBillRow } from '../store/bills.js'
 import { serviceDayDigits, withdrawalFeeCents } from '../store/withdrawals.js'
 import type { Db } from './schema.js'
 
@@ -36,9 +37,6 @@ export function seedBankCardsAndWithdrawals(db: Db, memberId: number, feeRate: s
     `INSERT INTO withdrawals (record_no, member_id, bank_card_id, bank_name, holder_name, card_number, amount_cents, fee_cents, status, reason, create_time, finish_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const insertBill = db.prepare(
-    'INSERT INTO bills (member_id, src_type, type, amount_cents, remark, withdrawal_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
   past.forEach((entry, index) => {
     const card = cards[entry.card] as (typeof cards)[number]
     const created = now - entry.daysAgo * dayMs
@@ -50,8 +48,8 @@ export function seedBankCardsAndWithdrawals(db: Db, memberId: number, feeRate: s
         entry.status, entry.reason ?? '', created, created + dayMs,
       ).lastInsertRowid,
     )
-    insertBill.run(memberId, '0_2', 0, cents, '提现申请', id, created)
-    if (entry.status === -1) insertBill.run(memberId, '1_7', 1, cents, '提现失败退回', id, created + dayMs)
+    writeBillRow(db, { memberId, srcType: '0_2', amountCents: cents, remark: '提现申请', withdrawalId: id, time: created })
+    if (entry.status === -1) writeBillRow(db, { memberId, srcType: '1_7', amountCents: cents, remark: '提现失败退回', withdrawalId: id, time: created + dayMs })
   })
 }
 

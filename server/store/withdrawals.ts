@@ -1,3 +1,4 @@
+import { postToBalance, writeBillRow } from './bills.js'
 import { Decimal } from 'decimal.js'
 import type { WithdrawalStatus, WithdrawQuery, WithdrawRow } from '../../src/net/wire/account.js'
 import type { WithdrawDetail } from '../../src/net/wire/withdrawal.js'
@@ -83,9 +84,7 @@ export function createWithdrawal(db: Db, memberId: number, order: WithdrawalOrde
         .run(`pending-${now}-${memberId}`, memberId, card.id, card.bankName, card.userName, card.bankCardNumber, cents, fee, key, now).lastInsertRowid,
     )
     db.prepare('UPDATE withdrawals SET record_no = ? WHERE id = ?').run(recordNoOf(id, now), id)
-    db.prepare(
-      `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, withdrawal_id, create_time) VALUES (?, '0_2', 0, ?, '提现申请', ?, ?)`,
-    ).run(memberId, cents, id, now)
+    writeBillRow(db, { memberId, srcType: '0_2', amountCents: cents, remark: '提现申请', withdrawalId: id, time: now })
     // The member's other phones show the balance the withdrawal took from.
     queueSyncEvent(db, { biz: 'USER', action: 'UPDATE' }, memberId, now)
     return id
@@ -189,10 +188,7 @@ export function settleWithdrawal(db: Db, id: number, outcome: { paid: true } | {
       db.prepare('UPDATE accounts SET cashout_cents = cashout_cents + ? WHERE member_id = ?').run(row.amount_cents, row.member_id)
     } else {
       db.prepare('UPDATE withdrawals SET status = -1, reason = ?, finish_time = ? WHERE id = ?').run(outcome.reason, now, id)
-      db.prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ?').run(row.amount_cents, row.member_id)
-      db.prepare(
-        `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, withdrawal_id, create_time) VALUES (?, '1_7', 1, ?, '提现失败退回', ?, ?)`,
-      ).run(row.member_id, row.amount_cents, id, now)
+      postToBalance(db, { memberId: row.member_id, srcType: '1_7', amountCents: row.amount_cents, remark: '提现失败退回', withdrawalId: id, time: now })
     }
     queueSyncEvent(db, { biz: 'USER', action: 'UPDATE' }, row.member_id, now)
     return row.member_id

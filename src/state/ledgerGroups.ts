@@ -37,10 +37,16 @@ export function dayTextOf(value: DateValue): string | null {
   return periodText(value, 'yyyy-MM-dd')
 }
 
+// "2026-5" or "2026-05-09": a calendar text, read by its parts and never as an instant, which the
+// platform would take for UTC midnight and move to the day before west of Greenwich.
+const CALENDAR_TEXT = /^(\d{4})-(\d{1,2})(?:-(\d{1,2}))?$/
+
 // A picked date is the phone's own wall clock, so it is read where the phone is.
 function periodText(value: DateValue, pattern: string): string | null {
   if (value === null || value === undefined || value === '') return null
-  const text = formatDate(value instanceof Date ? value.getTime() : value, pattern)
+  const calendar = typeof value === 'string' ? CALENDAR_TEXT.exec(value.trim()) : null
+  const time = calendar ? new Date(Number(calendar[1]), Number(calendar[2]) - 1, Number(calendar[3] ?? 1)).getTime() : value instanceof Date ? value.getTime() : value
+  const text = formatDate(time, pattern)
   return text === '' ? null : text
 }
 
