@@ -2,6 +2,7 @@ import type { Db } from './db/schema.js'
 import { seedBanners } from './db/shopSeed.js'
 import { bannerPath } from './demoMedia.js'
 import { acceptReturnApply, AfterSaleStepRefused, completeReturnApply, refuseReturnApply } from './store/afterSale.js'
+import { settleEarnings } from './store/earnings.js'
 import { shipParcel } from './store/parcels.js'
 import { queueSyncEvent } from './store/syncEvents.js'
 import { formatYuan } from './money.js'
@@ -19,6 +20,8 @@ export const adminUsage = `Belvani demo admin: changes the demo database while t
                                            else the refund is due (RETURNAPPLY/ACCEPT)
   npm run admin -- refuse RETURN_ID [NOTE] refuse a new application or returned goods (RETURNAPPLY/REFUSE)
   npm run admin -- complete RETURN_ID      pay out a returned or due refund to the balance (USER/UPDATE)
+  npm run admin -- settle [ORDER_ID]       pay the earnings of received orders (of one order) into their earners'
+                                           balances, one bill row each (USER/UPDATE to each earner)
   npm run admin -- seed-many N             add N more goods, for trying long lists
 
 The database is DB_PATH (default data/belvani.db), the same file the server uses.`
@@ -163,6 +166,15 @@ function afterSaleStep(db: Db, command: 'accept' | 'refuse' | 'complete', args: 
   }
 }
 
+function settle(db: Db, args: readonly string[], now: number): string {
+  const orderId = args.length === 0 ? null : oneId(args, 'order')
+  const settled = settleEarnings(db, now, orderId)
+  if (settled.count === 0) {
+    throw new AdminError(orderId === null ? 'no received order has earnings left to settle' : `order ${orderId} has no earnings to settle (not received, in after-sale, or settled)`)
+  }
+  return `settled ${settled.count} earnings, ${formatYuan(settled.cents)} yuan to ${settled.members} members`
+}
+
 /** Runs one admin command against the database and says what it did. */
 export function runAdminCommand(db: Db, [command, ...args]: readonly string[], now = Date.now()): string {
   switch (command) {
@@ -181,6 +193,8 @@ export function runAdminCommand(db: Db, [command, ...args]: readonly string[], n
     case 'refuse':
     case 'complete':
       return afterSaleStep(db, command, args, now)
+    case 'settle':
+      return settle(db, args, now)
     case 'seed-many':
       return seedMany(db, args, now)
     default:

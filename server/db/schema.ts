@@ -520,6 +520,22 @@ const migrations: readonly string[] = [
   -- One review per order line.
   CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
   `,
+  `
+  -- Earnings paid into a balance, each with its bill row. Earnings of paid orders not listed here are
+  -- still estimates, worked out afresh from the orders and the referral tree (store/earnings.ts).
+  CREATE TABLE earnings_settled (
+    order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    channel INTEGER NOT NULL CHECK (channel BETWEEN 1 AND 4),
+    level_id INTEGER NOT NULL, -- the earner's level when settled
+    sub_level_id INTEGER NOT NULL, -- the buyer's level when settled
+    commission_cents INTEGER NOT NULL CHECK (commission_cents > 0),
+    bill_id INTEGER NOT NULL UNIQUE REFERENCES bills(id) ON DELETE CASCADE,
+    settle_time INTEGER NOT NULL,
+    PRIMARY KEY (order_item_id, member_id, channel)
+  );
+  CREATE INDEX earnings_settled_by_member ON earnings_settled(member_id);
+  `,
 ]
 
 export const schemaVersion = migrations.length
