@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Info } from '../../src/net/wire/paging.js'
-import type { PointsHistoryRequest } from '../../src/net/wire/points.js'
+import type { PointsHistoryQuery } from '../../src/net/wire/points.js'
 import type { PointsClaim } from '../../src/net/wire/user.js'
 import { memberIdOf, signedIn } from '../auth.js'
 import { ApiError, ok } from '../envelope.js'
@@ -23,7 +23,7 @@ export function registerIntegrationRoutes(app: FastifyInstance, { db }: RouteCon
   )
 
   const month = { anyOf: [{ type: 'string', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' }, { type: 'null' }], default: null }
-  app.post<{ Body: PointsHistoryRequest }>(
+  app.post<{ Body: PointsHistoryQuery }>(
     '/api/integration/historyList',
     { preValidation: signedIn(db), schema: { body: { type: 'object', properties: { ...pageFields, beginDate: month, endDate: month } } } },
     async (request) => ok(pointsHistoryPage(db, memberIdOf(request), request.body)),

@@ -1,4 +1,4 @@
-import type { PointsHistoryRequest, PointsRow } from '../../src/net/wire/points.js'
+import type { PointsHistoryQuery, PointsRow } from '../../src/net/wire/points.js'
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 import { serviceMonth } from '../serviceCalendar.js'
@@ -46,7 +46,7 @@ export function setPendingReward(db: Db, memberId: number, points: number): void
  * One page of the member's points history, newest first, over every month or over the months from
  * `beginDate` to `endDate` ("yyyy-MM" on the service's calendar).
  */
-export function pointsHistoryPage(db: Db, memberId: number, request: PointsHistoryRequest): Page<PointsRow> {
+export function pointsHistoryPage(db: Db, memberId: number, request: PointsHistoryQuery): Page<PointsRow> {
   const from = request.beginDate === null ? null : serviceMonth(request.beginDate)
   const until = request.endDate === null ? null : serviceMonth(request.endDate)
   if ((request.beginDate !== null && !from) || (request.endDate !== null && !until)) throw new ApiError('月份格式应为 yyyy-MM')

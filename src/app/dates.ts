@@ -21,7 +21,11 @@ function offsetMinutes(zone: string): number {
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2)))
 }
 
-function fromText(text: string): Date {
+/** Minutes east of UTC of the service's own calendar, Beijing time: its day and month boundaries. */
+const SERVICE_OFFSET_MINUTES = 8 * 60
+
+/** `zoneless`: minutes east of UTC a text without a zone is read in; none reads it where the phone is. */
+function fromText(text: string, zoneless?: number): Date {
   const match = DATE_TEXT.exec(text.trim())
   // Any other form is left to the platform's own reading; what it cannot read gives no date.
   if (!match) return new Date(text)
@@ -35,35 +39,82 @@ function fromText(text: string): Date {
     Number(second ?? 0),
     Number((fraction ?? '').padEnd(3, '0').slice(0, 3)),
   ] as const
-  // Without a zone the text is the wall-clock time where the phone is, as the back-end sends it.
-  if (!zone) return new Date(...fields)
-  return new Date(Date.UTC(...fields) - offsetMinutes(zone) * 60_000)
+  if (!zone && zoneless === undefined) return new Date(...fields)
+  return new Date(Date.UTC(...fields) - (zone ? offsetMinutes(zone) : (zoneless as number)) * 60_000)
 }
 
-function toDate(time: number | string): Date {
+function toDate(time: number | string, zoneless?: number): Date {
   if (typeof time === 'number') return fromTimestamp(time)
-  return /^\d+$/.test(time.trim()) ? fromTimestamp(Number(time)) : fromText(time)
+  return /^\d+$/.test(time.trim()) ? fromTimestamp(Number(time)) : fromText(time, zoneless)
+}
+
+interface Fields {
+  year: number
+  month: number
+  day: number
+  hours: number
+  minutes: number
+  seconds: number
+  milliseconds: number
+}
+
+const localFields = (date: Date): Fields => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+  day: date.getDate(),
+  hours: date.getHours(),
+  minutes: date.getMinutes(),
+  seconds: date.getSeconds(),
+  milliseconds: date.getMilliseconds(),
+})
+
+/** The wall clock `offset` minutes east of UTC, whatever zone the phone is set to. */
+function fieldsAt(date: Date, offset: number): Fields {
+  const shifted = new Date(date.getTime() + offset * 60_000)
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hours: shifted.getUTCHours(),
+    minutes: shifted.getUTCMinutes(),
+    seconds: shifted.getUTCSeconds(),
+    milliseconds: shifted.getUTCMilliseconds(),
+  }
+}
+
+function formatFields(fields: Fields, pattern: string): string {
+  let out = pattern.replace(/y+/, (run) => String(fields.year).slice(-run.length))
+  const parts: [RegExp, number][] = [
+    [/M+/, fields.month],
+    [/d+/, fields.day],
+    [/h+/, fields.hours],
+    [/m+/, fields.minutes],
+    [/s+/, fields.seconds],
+    [/q+/, Math.floor((fields.month + 2) / 3)],
+  ]
+  for (const [letter, value] of parts) {
+    out = out.replace(letter, (run) => (run.length === 1 ? String(value) : padZero(value, 2)))
+  }
+  return out.replace(/S+/, String(fields.milliseconds))
 }
 
 /**
  * Formats a timestamp or date text with y, M, d, h (0-23), m, s, q (quarter) and S (ms).
  * Only the first run of each letter is replaced; a one-letter run is not padded.
+ * A text without a zone is the wall-clock time where the phone is.
  */
 export function formatDate(time: number | string | null | undefined, pattern: string): string {
   if (time === null || time === undefined || time === '') return ''
   const date = toDate(time)
-  if (Number.isNaN(date.getTime())) return ''
-  let out = pattern.replace(/y+/, (run) => String(date.getFullYear()).slice(-run.length))
-  const parts: [RegExp, number][] = [
-    [/M+/, date.getMonth() + 1],
-    [/d+/, date.getDate()],
-    [/h+/, date.getHours()],
-    [/m+/, date.getMinutes()],
-    [/s+/, date.getSeconds()],
-    [/q+/, Math.floor((date.getMonth() + 3) / 3)],
-  ]
-  for (const [letter, value] of parts) {
-    out = out.replace(letter, (run) => (run.length === 1 ? String(value) : padZero(value, 2)))
-  }
-  return out.replace(/S+/, String(date.getMilliseconds()))
+  return Number.isNaN(date.getTime()) ? '' : formatFields(localFields(date), pattern)
+}
+
+/**
+ * `formatDate` on the service's calendar (Beijing time) wherever the phone is: the day and month a
+ * ledger row belongs to. A text without a zone is read as Beijing time, as the back-end writes it.
+ */
+export function formatServiceDate(time: number | string | null | undefined, pattern: string): string {
+  if (time === null || time === undefined || time === '') return ''
+  const date = toDate(time, SERVICE_OFFSET_MINUTES)
+  return Number.isNaN(date.getTime()) ? '' : formatFields(fieldsAt(date, SERVICE_OFFSET_MINUTES), pattern)
 }

@@ -1,18 +1,15 @@
-import type { PageRequest, Paged } from './paging.js'
+import type { PageRequest } from './paging.js'
 
-/** Months "yyyy-MM" of the service's calendar; both ends equal, or both null for every month. */
-export interface PointsHistoryRequest extends PageRequest {
+/** `integration/historyList`: both ends are the same month ("yyyy-MM"), or both null for every month. */
+export interface PointsHistoryQuery extends PageRequest {
   beginDate: string | null
   endDate: string | null
 }
 
 export interface PointsRow {
-  id: number
   remark: string
-  createTime: number
-  /** 1 points added, 0 points spent */
+  createTime: string | number
+  /** Non-zero: points added. */
   operaType: number
   score: number
 }
-
-export type PointsHistoryPage = Paged<PointsRow>
