@@ -20,11 +20,11 @@ export interface AccountOverview {
 export type UnsettledPeriod = 'd' | 'm'
 
 /** Earnings channels: 1 cash-back, 2 direct commission, 3 distribution commission, 4 thanks award. */
-export type EarningsChannel = '1' | '2' | '3' | '4'
+export type UnsettledChannel = '1' | '2' | '3' | '4'
 
 export interface UnsettledRequest extends PageRequest {
   mode: UnsettledPeriod
-  channel: EarningsChannel | null
+  channel: UnsettledChannel | null
 }
 
 export interface UnsettledEarning {
