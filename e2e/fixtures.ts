@@ -24,6 +24,8 @@ export interface OpenOptions {
   firstStart?: boolean
   /** Pages outside the app answered with a plain text instead (address glob → text). */
   stub?: Record<string, string>
+  /** The phone's time zone, e.g. "America/New_York"; the machine's own when absent. */
+  timezoneId?: string
 }
 
 export interface Fixtures {
@@ -32,8 +34,8 @@ export interface Fixtures {
   openApp(setting: Setting, options?: OpenOptions): Promise<Page>
 }
 
-async function contextFor(browser: import('@playwright/test').Browser, setting: Setting, baseURL: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ userAgent: USER_AGENTS[setting], baseURL })
+async function contextFor(browser: import('@playwright/test').Browser, setting: Setting, baseURL: string, timezoneId?: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ userAgent: USER_AGENTS[setting], baseURL, ...(timezoneId ? { timezoneId } : {}) })
   if (setting === 'APP') await context.addInitScript({ path: 'dist-tools/shell-simulator.js' })
   return context
 }
@@ -48,7 +50,7 @@ export const test = base.extend<Fixtures>({
   openApp: async ({ browser, demo }, use) => {
     const contexts: BrowserContext[] = []
     await use(async (setting, options = {}) => {
-      const context = await contextFor(browser, setting, demo.baseURL)
+      const context = await contextFor(browser, setting, demo.baseURL, options.timezoneId)
       contexts.push(context)
       for (const [glob, text] of Object.entries(options.stub ?? {})) {
         await context.route(glob, (route) => route.fulfill({ contentType: 'text/plain; charset=utf-8', body: text }))
