@@ -238,7 +238,8 @@ test.describe('points', () => {
     // Back from the picker without "完成": every month again.
     await page.getByTestId('points-month-bar').click()
     await page.getByTestId('select-time-back').click()
-    await expect(page.getByTestId('points-month-bar')).toHaveText(months.slice(0, 2))
+    await scrollToEnd(page)
+    await expect(page.getByTestId('points-month-bar')).toHaveText(months)
 
     await page.getByTestId('points-rule').click()
     await expect(page).toHaveURL(/#\/pointsRule$/)
@@ -253,6 +254,7 @@ test.describe('points', () => {
 
   test('re-entering the ledger outdates a page still out, which never doubles the rows', async ({ demo, openApp }) => {
     const token = await sessionOf(demo, FIRST)
+    const { totalnum } = await api<{ totalnum: number }>(demo, token, 'integration/historyList', { beginDate: null, endDate: null, pageNum: 1, pageSize: 10 })
     const page = await openAs(openApp, token, '/main/user')
     const release = await holdReplies(page, 'integration/historyList', () => true)
     await page.evaluate(() => (location.hash = '#/rewardPoints'))
@@ -261,10 +263,12 @@ test.describe('points', () => {
     await tabScreenShown(page)
     await page.unroute('**/api/integration/historyList*')
     await page.evaluate(() => (location.hash = '#/rewardPoints'))
-    await expect(page.getByTestId('points-row')).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(page.getByTestId('points-row')).toHaveCount(totalnum)
     release()
     await page.waitForTimeout(300)
-    await expect(page.getByTestId('points-row')).toHaveCount(10)
+    await expect(page.getByTestId('points-row')).toHaveCount(totalnum)
   })
 })
 
