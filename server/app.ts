@@ -6,6 +6,7 @@ import { loggerOptions } from './logging.js'
 import { registerDemoMedia } from './demoMedia.js'
 import { registerDemoSmsPage } from './demoSmsPage.js'
 import { registerAddressRoutes } from './routes/address.js'
+import { registerBillRoutes } from './routes/bills.js'
 import { registerCartRoutes } from './routes/cart.js'
 import { registerCheckoutRoutes } from './routes/checkout.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCatalogueRoutes(app, context)
   registerMemberListRoutes(app, context)
   registerEarningsRoutes(app, context)
+  registerBillRoutes(app, context)
   registerAddressRoutes(app, context)
   registerCheckoutRoutes(app, context)
   registerTradeRoutes(app, context)

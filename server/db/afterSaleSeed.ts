@@ -1,3 +1,4 @@
+import { postToBalance } from '../store/bills.js'
 import type { Db } from './schema.js'
 import { returnAddress, refundWindowMs } from '../store/afterSale.js'
 import { trackingStamp } from '../store/parcels.js'
@@ -75,9 +76,10 @@ function fileApplication(db: Db, memberId: number, itemId: number, [status, rece
   ;['您已提交售后申请，等待商家处理', ...notes].forEach((note, index) => history.run(id, note, filed + index * 6 * hourMs))
   db.prepare('UPDATE order_items SET service_status = ? WHERE id = ?').run(status, itemId)
   if (status === 7) {
-    db.prepare(
-      `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, order_id, return_apply_id, create_time) VALUES (?, '1_5', 1, ?, '售后退款', ?, ?, ?)`,
-    ).run(memberId, line.real_amount_cents, line.order_id, id, filed + notes.length * 6 * hourMs)
+    postToBalance(db, {
+      memberId, srcType: '1_5', amountCents: line.real_amount_cents, remark: '售后退款', orderId: line.order_id, returnApplyId: id,
+      time: filed + notes.length * 6 * hourMs,
+    })
   }
 }
 

@@ -521,20 +521,43 @@ const migrations: readonly string[] = [
   CREATE UNIQUE INDEX product_comments_one_per_line ON product_comments(order_item_id) WHERE order_item_id IS NOT NULL;
   `,
   `
-  -- Earnings paid into a balance, each with its bill row. Earnings of paid orders not listed here are
-  -- still estimates, worked out afresh from the orders and the referral tree (store/earnings.ts).
-  CREATE TABLE earnings_settled (
-    order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+  -- What an order line earns a member: cash-back on their own purchase (channel 1), commissions on their
+  -- team's (2 direct, 3 distribution) and gratitude rewards (4). Level names are kept as they were when
+  -- it was earned. Earnings reach the balance, with their bill row, once settled; until then settle_time is NULL.
+  CREATE TABLE commissions (
+    id INTEGER PRIMARY KEY,
     member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
     channel INTEGER NOT NULL CHECK (channel BETWEEN 1 AND 4),
-    level_id INTEGER NOT NULL, -- the earner's level when settled
-    sub_level_id INTEGER NOT NULL, -- the buyer's level when settled
-    commission_cents INTEGER NOT NULL CHECK (commission_cents > 0),
-    bill_id INTEGER NOT NULL UNIQUE REFERENCES bills(id) ON DELETE CASCADE,
-    settle_time INTEGER NOT NULL,
-    PRIMARY KEY (order_item_id, member_id, channel)
+    level_name TEXT NOT NULL,
+    sub_level_name TEXT NOT NULL DEFAULT '',
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    create_time INTEGER NOT NULL,
+    settle_time INTEGER
   );
-  CREATE INDEX earnings_settled_by_member ON earnings_settled(member_id);
+  CREATE INDEX commissions_by_member ON commissions(member_id, create_time);
+
+  -- Withdrawals to a bank card: -1 failed, 0 processing, 1 paid out, 2 waiting. The card is copied as it
+  -- was, so a card removed later still shows on its withdrawals.
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    record_no TEXT NOT NULL UNIQUE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    fee_cents INTEGER NOT NULL DEFAULT 0 CHECK (fee_cents >= 0),
+    status INTEGER NOT NULL CHECK (status IN (-1, 0, 1, 2)),
+    reason TEXT NOT NULL DEFAULT '',
+    bank_name TEXT NOT NULL,
+    card_no TEXT NOT NULL,
+    card_name TEXT NOT NULL,
+    create_time INTEGER NOT NULL,
+    handle_time INTEGER
+  );
+  CREATE INDEX withdrawals_by_member ON withdrawals(member_id, create_time);
+
+  -- What a bill row pays out or takes: the earning or the withdrawal behind it.
+  ALTER TABLE bills ADD COLUMN commission_id INTEGER REFERENCES commissions(id) ON DELETE SET NULL;
+  ALTER TABLE bills ADD COLUMN withdrawal_id INTEGER REFERENCES withdrawals(id) ON DELETE SET NULL;
   `,
 ]
 

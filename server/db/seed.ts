@@ -1,3 +1,4 @@
+import { seedLedgers } from './ledgerSeed.js'
 import { createHash } from 'node:crypto'
 import type { Db } from './schema.js'
 import { demoCategories, demoMembers, demoPassword, showcaseMember, type DemoProduct } from './demoData.js'
@@ -156,8 +157,9 @@ function seedMembers(db: Db, passwords: Secrets, now: number): number[] {
         member.recommender === undefined ? null : ids[member.recommender], member.pendingReward,
       ).lastInsertRowid,
     )
-    const { balance, income, cashout } = member.account
-    insertAccount.run(id, member.agentNo, member.agentLevelId, yuanToCents(balance), yuanToCents(income), yuanToCents(cashout))
+    const { income, cashout } = member.account
+    // The balance starts at nothing: the demo ledger brings it to its figure.
+    insertAccount.run(id, member.agentNo, member.agentLevelId, 0, yuanToCents(income), yuanToCents(cashout))
     ids.push(id)
   })
   return ids
@@ -351,6 +353,7 @@ function writeDemoData(db: Db, secrets: Secrets, now: number): void {
   seedShop(db, memberIds, now)
   seedShowcaseAfterSales(db, memberIds[showcaseMember] as number, now)
   seedOrders(db, memberIds, skusByProduct, now, teamOrders(now), demoOrders.length + 1)
+  seedLedgers(db, memberIds, orderIds, now)
 }
 
 /** Seeds the demo mall on first start; a database that already has members is left as it is. */
@@ -365,7 +368,7 @@ export async function seedIfEmpty(db: Db): Promise<boolean> {
 // Children before parents, so that foreign keys hold at every step.
 const tablesInDeleteOrder = [
   'sessions', 'push_devices', 'sms_codes', 'password_failures', 'wechat_codes', 'wechat_signups',
-  'earnings_settled', 'bills', 'trades', 'order_requests', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
+  'bills', 'commissions', 'withdrawals', 'trades', 'order_requests', 'messages', 'favourites', 'order_items', 'orders', 'cart_items', 'addresses', 'skus',
   'specification_values', 'product_specifications', 'product_params', 'products', 'categories', 'points_ledger', 'points_accounts',
   'accounts', 'members', 'config', 'app_versions',
 ] as const

@@ -108,8 +108,9 @@ describe('earnings and team', () => {
       }
     }
     const { info } = await data('account/overview')
-    // 林晓雨 ordered once this month (order 2); twelve team orders of May earn her something, three of them today.
-    expect(info.month).toMatchObject({ selfOrder: 1, teamOrder: 12 })
+    // 林晓雨 ordered once this month (order 2); eleven team orders of May earn her something still unsettled
+    // (陈墨's commission has been paid), three of them today.
+    expect(info.month).toMatchObject({ selfOrder: 1, teamOrder: 11 })
     expect(info.day).toMatchObject({ selfOrder: 0, teamOrder: 3 })
     // Everyone below her, down to 蒋天乐 three levels down; 周一诺 has never ordered.
     expect(info.teams).toEqual({ member: 15, vip: 14 })

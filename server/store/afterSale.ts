@@ -1,3 +1,4 @@
+import { postToBalance } from './bills.js'
 import type { Db } from '../db/schema.js'
 import type { CreateReturnApplyRequest, ReturnAmount, ReturnReason } from '../../src/net/wire/afterSale.js'
 import { ApiError } from '../envelope.js'
@@ -267,10 +268,7 @@ export function refuseReturnApply(db: Db, id: number, note: string, now = Date.n
 // the order leaves refunding once nothing of it waits for a refund any more.
 function payOut(db: Db, apply: ApplyRow, now: number): void {
   if (apply.return_amount_cents > 0) {
-    db.prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ?').run(apply.return_amount_cents, apply.member_id)
-    db.prepare(
-      `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, order_id, return_apply_id, create_time) VALUES (?, '1_5', 1, ?, '售后退款', ?, ?, ?)`,
-    ).run(apply.member_id, apply.return_amount_cents, apply.order_id, apply.id, now)
+    postToBalance(db, { memberId: apply.member_id, srcType: '1_5', amountCents: apply.return_amount_cents, remark: '售后退款', orderId: apply.order_id, returnApplyId: apply.id, time: now })
   }
   givePointsBack(db, apply.member_id, apply.return_integral_count, '售后退款，退还积分', now)
   moveTo(db, apply, AfterSaleStatus.done, `退款￥${formatYuan(apply.return_amount_cents)}已退回账户余额`, now)

@@ -3,11 +3,12 @@ import type { AccountOverview, UnsettledEarning, UnsettledFigures, UnsettledPeri
 import type { Db } from '../db/schema.js'
 import { centsToYuan } from '../money.js'
 import { serviceDayStart, serviceMonthStart } from '../serviceCalendar.js'
+import { postToBalance, type BillSource } from './bills.js'
 import { variantCommissionCents } from './goodsDetail.js'
 import { OrderStatus } from './orders.js'
 import { readPage, type Page } from './paging.js'
 import { queueSyncEvent } from './syncEvents.js'
-import { teamSize } from './team.js'
+import { levelName, teamSize } from './team.js'
 
 // How a paid order line pays the referral tree above its buyer:
 //   1 cash-back to the buyer, the goods' own cash-back at the buyer's level;
@@ -23,7 +24,7 @@ const directShare = new Decimal('0.05')
 const distributionShare = new Decimal('0.02')
 
 /** The source type of the bill row each channel's settlement writes. */
-const billSourceType: Record<ChannelCode, string> = { 1: '1_1', 2: '1_2', 3: '1_3', 4: '1_6' }
+const billSourceType: Record<ChannelCode, BillSource> = { 1: '1_1', 2: '1_2', 3: '1_3', 4: '1_6' }
 const channelName: Record<ChannelCode, string> = { 1: '购物返现', 2: '直推佣金', 3: '分销佣金', 4: '感恩奖励' }
 
 // Paid orders earn; a refunding one still may, a closed one or a refunded line does not.
@@ -94,7 +95,7 @@ function earningsOfLines(db: Db, lines: readonly LineRow[]): Earning[] {
     }
     return known.get(id) as { inviter: number | null; level: number }
   }
-  const settled = db.prepare('SELECT 1 FROM earnings_settled WHERE order_item_id = ? AND member_id = ? AND channel = ?').pluck()
+  const settled = db.prepare('SELECT 1 FROM commissions WHERE order_item_id = ? AND member_id = ? AND channel = ? AND settle_time IS NOT NULL').pluck()
   const equal = equalLevelRule(db)
   const earnings: Earning[] = []
   for (const line of lines) {
@@ -185,8 +186,8 @@ export function unsettledPage(db: Db, memberId: number, request: UnsettledReques
 }
 
 /**
- * Pays every settleable earning into its earner's balance: one bill row each, with the settlement
- * recorded against it, and the earner's income raised. `orderId` narrows it to one order. Returns
+ * Pays every settleable earning into its earner's balance: each is recorded as a settled commission
+ * with its bill row, and the earner's income raised. `orderId` narrows it to one order. Returns
  * how many earnings settled and their cents.
  */
 export function settleEarnings(db: Db, now = Date.now(), orderId: number | null = null): { count: number; cents: number; members: number } {
@@ -198,21 +199,30 @@ export function settleEarnings(db: Db, now = Date.now(), orderId: number | null 
           .all(orderId, orderId) as LineRow[]
       ).filter((line) => quietLineStatuses.includes(line.service_status))
       const earnings = earningsOfLines(db, lines)
-      const bill = db.prepare(
-        'INSERT INTO bills (member_id, src_type, type, amount_cents, remark, order_id, create_time) VALUES (?, ?, 1, ?, ?, ?, ?)',
-      )
       const record = db.prepare(
-        `INSERT INTO earnings_settled (order_item_id, member_id, channel, level_id, sub_level_id, commission_cents, bill_id, settle_time)
+        `INSERT INTO commissions (member_id, order_item_id, channel, level_name, sub_level_name, amount_cents, create_time, settle_time)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      const credit = db.prepare('UPDATE accounts SET balance_cents = balance_cents + ?, income_cents = income_cents + ? WHERE member_id = ?')
+      const raiseIncome = db.prepare('UPDATE accounts SET income_cents = income_cents + ? WHERE member_id = ?')
       const earners = new Set<number>()
       let cents = 0
       for (const earning of earnings) {
-        const remark = `${channelName[earning.channel]}-${earning.line.product_name}`
-        const billId = bill.run(earning.earnerId, billSourceType[earning.channel], earning.cents, remark, earning.line.order_id, now).lastInsertRowid
-        record.run(earning.line.item_id, earning.earnerId, earning.channel, earning.earnerLevel, earning.buyerLevel, earning.cents, billId, now)
-        credit.run(earning.cents, earning.cents, earning.earnerId)
+        const commissionId = Number(
+          record.run(
+            earning.earnerId, earning.line.item_id, earning.channel, levelName(earning.earnerLevel), levelName(earning.buyerLevel), earning.cents,
+            earning.line.payment_time, now,
+          ).lastInsertRowid,
+        )
+        postToBalance(db, {
+          memberId: earning.earnerId,
+          srcType: billSourceType[earning.channel],
+          amountCents: earning.cents,
+          remark: channelName[earning.channel],
+          orderId: earning.line.order_id,
+          commissionId,
+          time: now,
+        })
+        raiseIncome.run(earning.cents, earning.earnerId)
         earners.add(earning.earnerId)
         cents += earning.cents
       }

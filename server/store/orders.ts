@@ -1,3 +1,4 @@
+import { postToBalance } from './bills.js'
 import type { Db } from '../db/schema.js'
 import { ApiError } from '../envelope.js'
 import { creditPoints } from './points.js'
@@ -92,10 +93,7 @@ export function cancelOrder(db: Db, memberId: number, orderId: number, now = Dat
     const paidBy = order.trade_no === null ? undefined : (db.prepare('SELECT pay_type FROM trades WHERE trade_no = ?').pluck().get(order.trade_no) as string | undefined)
     const refunded = paidBy === 'BALANCE' && order.pay_amount_cents > 0
     if (refunded) {
-      db.prepare('UPDATE accounts SET balance_cents = balance_cents + ? WHERE member_id = ?').run(order.pay_amount_cents, memberId)
-      db.prepare(
-        `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, order_id, trade_no, create_time) VALUES (?, '1_4', 1, ?, ?, ?, ?, ?)`,
-      ).run(memberId, order.pay_amount_cents, '取消订单退款', order.id, order.trade_no, now)
+      postToBalance(db, { memberId, srcType: '1_4', amountCents: order.pay_amount_cents, remark: '取消订单退款', orderId: order.id, tradeNo: order.trade_no, time: now })
     }
     if (release(db, order, '取消订单，退还积分', now) || refunded) memberRecordChanged(db, memberId, now)
     queueSyncEvent(db, { biz: 'ORDER', action: 'CANCEL', data: { orderId: order.id } }, memberId, now)

@@ -11,6 +11,9 @@ const below = `below (id, depth) AS (
   UNION ALL SELECT m.id, b.depth + 1 FROM members m JOIN below b ON m.recommender_id = b.id WHERE b.depth < ${deepestTeam}
 )`
 
+/** Members' levels are named V1 to V7. */
+export const levelName = (level: number) => `V${level}`
+
 /** Whether `memberId` is the member or anyone below them in the referral tree. */
 export function isInTeamOf(db: Db, ownerId: number, memberId: number): boolean {
   if (ownerId === memberId) return true
@@ -62,7 +65,7 @@ export function subAgentsPage(db: Db, memberId: number, request: SubAgentsReques
       icon: row.icon,
       phone: row.phone,
       nickname: row.nickname,
-      levelName: `V${row.agent_level_id}`,
+      levelName: levelName(row.agent_level_id),
       createTime: row.create_time,
       teams: teamOf.get(row.id) as number,
       directTeams: row.direct_teams,

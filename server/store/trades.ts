@@ -1,3 +1,4 @@
+import { postToBalance } from './bills.js'
 import { randomBytes } from 'node:crypto'
 import type { ClientName } from '../../src/net/wire/client.js'
 import type { PayType, TradeDetailReply } from '../../src/net/wire/trade.js'
@@ -62,14 +63,10 @@ export function payByBalance(db: Db, memberId: number, ids: readonly number[], c
     const balance = db.prepare('SELECT balance_cents FROM accounts WHERE member_id = ?').pluck().get(memberId) as number | undefined
     if ((balance ?? 0) < payable.amountCents) throw new ApiError('余额不足以支付该订单')
     const tradeNo = insertTrade(db, memberId, 'BALANCE', '', client, payable, now)
-    db.prepare('UPDATE accounts SET balance_cents = balance_cents - ? WHERE member_id = ?').run(payable.amountCents, memberId)
-    const bill = db.prepare(
-      `INSERT INTO bills (member_id, src_type, type, amount_cents, remark, order_id, trade_no, create_time) VALUES (?, '0_1', 0, ?, '订单支付', ?, ?, ?)`,
-    )
     const amountOf = db.prepare('SELECT pay_amount_cents FROM orders WHERE id = ?').pluck()
     for (const id of payable.orderIds) {
       const cents = amountOf.get(id) as number
-      if (cents > 0) bill.run(memberId, cents, id, tradeNo, now)
+      if (cents > 0) postToBalance(db, { memberId, srcType: '0_1', amountCents: cents, remark: '订单支付', orderId: id, tradeNo, time: now })
     }
     markPaid(db, memberId, tradeNo, payable.orderIds, now)
     // The member record holds the balance: devices reload it rather than offer the old figure.
