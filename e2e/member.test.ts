@@ -142,6 +142,25 @@ test.describe('unsettled earnings', () => {
     expect(sent.at(-1)).toEqual(expect.objectContaining({ mode: 'm', channel: '2', pageNum: 1, pageSize: 10 }))
   })
 
+  test('a channel picked and the panel closed without "确定" applies to the next page, after the rows shown', async ({ demo, openApp }) => {
+    const token = await sessionOf(demo, FIRST)
+    const page = await openAs(openApp, token, '/vip/unliquidated?mode=m')
+    const rows = page.getByTestId('unliquidated-row')
+    await expect(rows).toHaveCount(10)
+    await page.getByTestId('filter-bar').click()
+    await page.getByTestId('unliquidated-channel').filter({ hasText: '购物返现' }).click()
+    await page.getByTestId('filter-bar').click()
+    await expect(page.getByTestId('filter-panel')).toHaveCount(0)
+    expect(apiRequests(page, 'account/bill/unsettled')).toHaveLength(1)
+    await scrollToEnd(page)
+    await expect.poll(() => apiRequests(page, 'account/bill/unsettled').map((r) => r.postDataJSON())).toEqual([
+      expect.objectContaining({ channel: null, pageNum: 1 }),
+      expect.objectContaining({ channel: '1', pageNum: 2 }),
+    ])
+    await expect(page.getByText('没有更多了')).toBeVisible()
+    await expect(rows).toHaveCount(10)
+  })
+
   test('today shows only today\u2019s earnings, with the amounts as the back-end sends them', async ({ demo, openApp }) => {
     const token = await sessionOf(demo, FIRST)
     const today = await api<{ info: { income: number }[] }>(demo, token, 'account/bill/unsettled', { mode: 'd', channel: null, pageNum: 1, pageSize: 10 })
