@@ -221,7 +221,7 @@ test.describe('team', () => {
 test.describe('points', () => {
   test('groups the history by the service\u2019s months, picks one month, and reads the rules', async ({ demo, openApp }) => {
     const token = await sessionOf(demo, FIRST)
-    const history = await api<{ info: { createTime: number }[] }>(demo, token, 'integration/historyList', {
+    const history = await api<{ info: { createTime: number; score: number }[] }>(demo, token, 'integration/historyList', {
       beginDate: null,
       endDate: null,
       pageNum: 1,
@@ -234,6 +234,11 @@ test.describe('points', () => {
     await expect(page.getByText('没有更多了')).toBeVisible()
     await expect(page.getByTestId('points-row')).toHaveCount(history.info.length)
     await expect(page.getByTestId('points-month-bar')).toHaveText(months)
+    // The check-in of 00:30 Beijing time on the first of last month is last month's here too, though New York is still in the month before.
+    const checkIn = history.info.find((row) => row.score === 8) as { createTime: number }
+    const checkInMonth = beijingMonth(checkIn.createTime)
+    const block = page.getByTestId('points-month').filter({ has: page.getByTestId('points-month-bar').filter({ hasText: checkInMonth }) })
+    await expect(block.getByTestId('points-row').filter({ hasText: `${checkInMonth}-01 00:30` })).toContainText('+8')
 
     const picked = months[1] as string
     await page.getByTestId('points-month-bar').filter({ hasText: months[0] as string }).click()

@@ -1,4 +1,3 @@
-import { seedLedgers } from './ledgerSeed.js'
 import { createHash } from 'node:crypto'
 import type { Db } from './schema.js'
 import { demoCategories, demoMembers, demoPassword, showcaseMember, type DemoProduct } from './demoData.js'
@@ -7,6 +6,7 @@ import { hashPassword, type PasswordHash } from '../passwords.js'
 import { seedShop, shopTablesInDeleteOrder } from './shopSeed.js'
 import { afterSaleTablesInDeleteOrder, seedShowcaseAfterSales } from './afterSaleSeed.js'
 import { yuanToCents } from '../money.js'
+import { lastMonthsFirstAfterMidnight, seedLedgers } from './ledgerSeed.js'
 import { teamOrders } from './teamSeed.js'
 
 const dayMs = 24 * 60 * 60 * 1000
@@ -180,12 +180,14 @@ function seedPoints(db: Db, memberIds: number[], now: number): void {
     [0, 1, 12, '商品评价奖励', 8],
     [0, 0, 50, '积分抵扣', 5],
     [0, 1, 5, '每日签到', 3],
-    [0, 0, 17, '积分抵扣', 2],
+    [0, 0, 25, '积分抵扣', 2],
     [1, 1, 100, '新人注册奖励', 29],
   ]
   const insertRow = db.prepare('INSERT INTO points_ledger (member_id, opera_type, score, remark, create_time) VALUES (?, ?, ?, ?, ?)')
   const balances = new Map<number, number>(memberIds.map((id) => [id, 0]))
-  for (const [member, operaType, score, remark, daysAgo] of ledger) {
+  // A check-in at 00:30 Beijing time on the first of last month: a phone west of Beijing would date it a month early.
+  const rows = [...ledger, [0, 1, 8, '每日签到', (now - lastMonthsFirstAfterMidnight(now)) / dayMs] as const]
+  for (const [member, operaType, score, remark, daysAgo] of rows) {
     const memberId = memberIds[member] as number
     insertRow.run(memberId, operaType, score, remark, now - daysAgo * dayMs)
     balances.set(memberId, (balances.get(memberId) ?? 0) + (operaType === 1 ? score : -score))
