@@ -90,7 +90,11 @@ export async function startDemoServer(): Promise<DemoServer> {
     },
     async stop() {
       child.kill('SIGTERM')
-      await new Promise((resolve) => (child.exitCode !== null ? resolve(null) : child.once('exit', resolve)))
+      // A page still open when its test ends may keep polling and hold the server's close open: it is
+      // stopped the hard way after a grace period, so the test's teardown does not run out of time.
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5_000)
+      await new Promise((resolve) => (child.exitCode !== null || child.signalCode !== null ? resolve(null) : child.once('exit', resolve)))
+      clearTimeout(killer)
       rmSync(dir, { recursive: true, force: true })
     },
   }

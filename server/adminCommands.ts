@@ -2,6 +2,7 @@ import type { Db } from './db/schema.js'
 import { seedBanners } from './db/shopSeed.js'
 import { bannerPath } from './demoMedia.js'
 import { acceptReturnApply, AfterSaleStepRefused, completeReturnApply, refuseReturnApply } from './store/afterSale.js'
+import { settleEarnings } from './store/earnings.js'
 import { shipParcel } from './store/parcels.js'
 import { deliveryConfirmRequest, MessageType, sendMessage, type NewMessage } from './store/messages.js'
 import { queueSyncEvent } from './store/syncEvents.js'
@@ -25,6 +26,8 @@ export const adminUsage = `Belvani demo admin: changes the demo database while t
   npm run admin -- payout WITHDRAWAL_ID    pay out a waiting withdrawal (USER/UPDATE)
   npm run admin -- payout-refuse WITHDRAWAL_ID [REASON]
                                            refuse a waiting withdrawal; the amount goes back (USER/UPDATE)
+  npm run admin -- settle [ORDER_ID]       pay the earnings of received orders (of one order) into their earners'
+                                           balances, one bill row each (USER/UPDATE to each earner)
   npm run admin -- seed-many N             add N more goods, for trying long lists
   npm run admin -- message system PHONE TITLE BODY [SUMMARY]
                                            send a system message; BODY is rich text (MESSAGE/NEW)
@@ -245,6 +248,15 @@ function sendAdminMessage(db: Db, [kind, ...args]: readonly string[], now: numbe
   return `message ${sendMessage(db, memberId, message, now)} sent to member ${memberId}`
 }
 
+function settle(db: Db, args: readonly string[], now: number): string {
+  const orderId = args.length === 0 ? null : oneId(args, 'order')
+  const settled = settleEarnings(db, now, orderId)
+  if (settled.count === 0) {
+    throw new AdminError(orderId === null ? 'no received order has earnings left to settle' : `order ${orderId} has no earnings to settle (not received, in after-sale, or settled)`)
+  }
+  return `settled ${settled.count} earnings, ${formatYuan(settled.cents)} yuan to ${settled.members} members`
+}
+
 /** Runs one admin command against the database and says what it did. */
 export function runAdminCommand(db: Db, [command, ...args]: readonly string[], now = Date.now()): string {
   switch (command) {
@@ -266,6 +278,8 @@ export function runAdminCommand(db: Db, [command, ...args]: readonly string[], n
     case 'payout':
     case 'payout-refuse':
       return settlePayout(db, command, args, now)
+    case 'settle':
+      return settle(db, args, now)
     case 'seed-many':
       return seedMany(db, args, now)
     case 'message':

@@ -16,6 +16,7 @@ import { registerCheckoutRoutes } from './routes/checkout.js'
 import { registerCatalogueRoutes } from './routes/catalogue.js'
 import { registerConfigRoutes } from './routes/config.js'
 import { registerCustomerServiceRoutes } from './routes/customerService.js'
+import { registerEarningsRoutes } from './routes/earnings.js'
 import { registerFavouriteRoutes } from './routes/favourites.js'
 import type { RouteContext } from './routes/context.js'
 import { registerIntegrationRoutes } from './routes/integration.js'
@@ -112,6 +113,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerWechatRoutes(app, context)
   registerCatalogueRoutes(app, context)
   registerMemberListRoutes(app, context)
+  registerEarningsRoutes(app, context)
   registerBillRoutes(app, context)
   registerAddressRoutes(app, context)
   registerCheckoutRoutes(app, context)

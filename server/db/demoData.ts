@@ -152,7 +152,7 @@ export interface DemoMember {
   agentNo: string
   agentLevelId: number
   /** yuan */
-  account: { balance: number; income: number; cashout: number; unreceivedIncome: number }
+  account: { balance: number; income: number; cashout: number }
   openId?: string
   payPassword?: string
   identityVerified?: true
@@ -169,26 +169,47 @@ export const demoPassword = 'abc123'
 export const demoMembers: readonly DemoMember[] = [
   {
     phone: '13800000001', nickname: '林晓雨', gender: 2, hue: 8, agentNo: 'BV7K3Q', agentLevelId: 2,
-    account: { balance: 288, income: 1288, cashout: 1000, unreceivedIncome: 36.8 },
+    account: { balance: 288, income: 1288, cashout: 1000 },
     openId: 'o-demo-linxiaoyu', payPassword: '123456', identityVerified: true, pendingReward: 200, daysSinceJoining: 90,
   },
   {
     phone: '13800000002', nickname: '陈墨', gender: 1, hue: 200, agentNo: 'BV2M8X', agentLevelId: 1,
-    account: { balance: 12.6, income: 12.6, cashout: 0, unreceivedIncome: 5.9 },
+    account: { balance: 12.6, income: 12.6, cashout: 0 },
     recommender: 0, pendingReward: 0, daysSinceJoining: 30,
   },
   {
     phone: '13800000003', nickname: '周一诺', gender: 0, hue: 120, agentNo: 'BV9T4N', agentLevelId: 1,
-    account: { balance: 0, income: 0, cashout: 0, unreceivedIncome: 0 },
+    account: { balance: 0, income: 0, cashout: 0 },
     recommender: 0, pendingReward: 0, daysSinceJoining: 0,
   },
   // Orders in every state, and an after-sale application in every status, for trying those screens.
   {
     phone: '13800000004', nickname: '苏晚晴', gender: 2, hue: 300, agentNo: 'BV5H6R', agentLevelId: 1,
-    account: { balance: 520, income: 0, cashout: 0, unreceivedIncome: 0 },
+    account: { balance: 520, income: 0, cashout: 0 },
     payPassword: '123456', pendingReward: 0, daysSinceJoining: 60,
   },
+  // 林晓雨's referral team: members she invited, those 陈墨 invited, and one more level below.
+  teamMember('18600000101', '赵一鸣', 1, 30, 'BV3C4D', 2, 0, 80),
+  teamMember('18600000102', '钱多多', 2, 60, 'BV3C5E', 1, 0, 70),
+  teamMember('18600000103', '孙可可', 2, 90, 'BV3C6F', 1, 0, 64),
+  teamMember('18600000104', '李想', 1, 150, 'BV3C7G', 2, 0, 55),
+  teamMember('18600000105', '周小舟', 1, 180, 'BV3C8H', 1, 0, 48),
+  teamMember('18600000106', '吴桐', 2, 210, 'BV3C9J', 1, 0, 41),
+  teamMember('18600000107', '郑好', 2, 240, 'BV3D2K', 1, 0, 33),
+  teamMember('18600000108', '王安安', 2, 270, 'BV3D3M', 1, 0, 25),
+  teamMember('18600000109', '冯乐', 1, 300, 'BV3D4N', 1, 0, 12),
+  teamMember('18600000201', '陈小川', 1, 20, 'BV4E5P', 1, 1, 26),
+  teamMember('18600000202', '褚雨桐', 2, 100, 'BV4E6Q', 1, 1, 18),
+  teamMember('18600000203', '卫子衿', 2, 330, 'BV4E7R', 1, 1, 9),
+  teamMember('18600000301', '蒋天乐', 1, 160, 'BV5F8S', 1, 13, 6),
 ]
+
+/** A member of the demo team: no money of their own yet, invited by `recommender`. */
+function teamMember(
+  phone: string, nickname: string, gender: 1 | 2, hue: number, agentNo: string, agentLevelId: number, recommender: number, daysSinceJoining: number,
+): DemoMember {
+  return { phone, nickname, gender, hue, agentNo, agentLevelId, account: { balance: 0, income: 0, cashout: 0 }, recommender, pendingReward: 0, daysSinceJoining }
+}
 
 /** Index into demoMembers of the member whose orders show every state. */
 export const showcaseMember = 3

@@ -1,4 +1,3 @@
-import { seedLedgers } from './ledgerSeed.js'
 import { createHash } from 'node:crypto'
 import type { Db } from './schema.js'
 import { demoCategories, demoMembers, demoPassword, showcaseMember, type DemoProduct } from './demoData.js'
@@ -9,6 +8,8 @@ import { afterSaleTablesInDeleteOrder, seedShowcaseAfterSales } from './afterSal
 import { seedBankCardsAndWithdrawals, withdrawTablesInDeleteOrder } from './withdrawSeed.js'
 import { seedMessages } from './messageSeed.js'
 import { yuanToCents } from '../money.js'
+import { lastMonthsFirstAfterMidnight, seedLedgers } from './ledgerSeed.js'
+import { teamOrders } from './teamSeed.js'
 
 const dayMs = 24 * 60 * 60 * 1000
 
@@ -144,8 +145,8 @@ function seedMembers(db: Db, passwords: Secrets, now: number): number[] {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertAccount = db.prepare(
-    `INSERT INTO accounts (member_id, agent_no, agent_level_id, balance_cents, income_cents, cashout_cents, unreceived_income_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO accounts (member_id, agent_no, agent_level_id, balance_cents, income_cents, cashout_cents)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   )
   const ids: number[] = []
   demoMembers.forEach((member, index) => {
@@ -159,9 +160,9 @@ function seedMembers(db: Db, passwords: Secrets, now: number): number[] {
         member.recommender === undefined ? null : ids[member.recommender], member.pendingReward,
       ).lastInsertRowid,
     )
-    const { income, cashout, unreceivedIncome } = member.account
+    const { income, cashout } = member.account
     // The balance starts at nothing: the demo ledger brings it to its figure.
-    insertAccount.run(id, member.agentNo, member.agentLevelId, 0, yuanToCents(income), yuanToCents(cashout), yuanToCents(unreceivedIncome))
+    insertAccount.run(id, member.agentNo, member.agentLevelId, 0, yuanToCents(income), yuanToCents(cashout))
     ids.push(id)
   })
   return ids
@@ -170,13 +171,26 @@ function seedMembers(db: Db, passwords: Secrets, now: number): number[] {
 function seedPoints(db: Db, memberIds: number[], now: number): void {
   const ledger: [member: number, operaType: 0 | 1, score: number, remark: string, daysAgo: number][] = [
     [0, 1, 100, '新人注册奖励', 89],
+    [0, 1, 20, '每日签到', 75],
+    [0, 1, 15, '商品评价奖励', 62],
+    [0, 0, 35, '积分抵扣', 58],
     [0, 1, 120, '购物赠送积分', 40],
+    [0, 1, 10, '每日签到', 33],
+    [0, 1, 10, '每日签到', 20],
+    [0, 0, 20, '积分抵扣', 18],
+    [0, 1, 25, '购物赠送积分', 12],
+    [0, 0, 25, '积分兑换优惠券', 10],
+    [0, 1, 12, '商品评价奖励', 8],
     [0, 0, 50, '积分抵扣', 5],
+    [0, 1, 5, '每日签到', 3],
+    [0, 0, 25, '积分抵扣', 2],
     [1, 1, 100, '新人注册奖励', 29],
   ]
   const insertRow = db.prepare('INSERT INTO points_ledger (member_id, opera_type, score, remark, create_time) VALUES (?, ?, ?, ?, ?)')
   const balances = new Map<number, number>(memberIds.map((id) => [id, 0]))
-  for (const [member, operaType, score, remark, daysAgo] of ledger) {
+  // A check-in at 00:30 Beijing time on the first of last month: a phone west of Beijing would date it a month early.
+  const rows = [...ledger, [0, 1, 8, '每日签到', (now - lastMonthsFirstAfterMidnight(now)) / dayMs] as const]
+  for (const [member, operaType, score, remark, daysAgo] of rows) {
     const memberId = memberIds[member] as number
     insertRow.run(memberId, operaType, score, remark, now - daysAgo * dayMs)
     balances.set(memberId, (balances.get(memberId) ?? 0) + (operaType === 1 ? score : -score))
@@ -199,7 +213,7 @@ function seedAddresses(db: Db, memberIds: number[], now: number): void {
   for (const [member, ...fields] of rows) insert.run(memberIds[member], ...fields, now)
 }
 
-interface DemoOrder {
+export interface DemoOrder {
   member: number
   status: number
   daysAgo: number
@@ -226,7 +240,9 @@ const demoOrders: readonly DemoOrder[] = [
   { member: showcaseMember, status: 4, daysAgo: 20, items: [[34, '10册/套', 1]] },
 ]
 
-function seedOrders(db: Db, memberIds: number[], skusByProduct: Map<number, SeededSku[]>, now: number): number[] {
+function seedOrders(
+  db: Db, memberIds: number[], skusByProduct: Map<number, SeededSku[]>, now: number, orders: readonly DemoOrder[], firstNumber = 1,
+): number[] {
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_sn, member_id, status, total_amount_cents, pay_amount_cents, receiver_name, receiver_phone,
        receiver_province, receiver_city, receiver_county, receiver_detail_address, create_time, payment_time, delivery_time, receive_time)
@@ -239,7 +255,11 @@ function seedOrders(db: Db, memberIds: number[], skusByProduct: Map<number, Seed
   )
   const productOf = db.prepare('SELECT name, pic FROM products WHERE id = ?')
   const addressOf = db.prepare('SELECT name, tel, province, city, county, detail_address FROM addresses WHERE member_id = ? AND is_default = 1')
-  return demoOrders.map((order, index) => {
+  // Members of the demo team keep no address book; their parcels go to their own name and phone.
+  const memberOf = db.prepare(
+    "SELECT nickname AS name, phone AS tel, '北京市' AS province, '北京市' AS city, '朝阳区' AS county, '建国路88号' AS detail_address FROM members WHERE id = ?",
+  )
+  return orders.map((order, index) => {
     const memberId = memberIds[order.member] as number
     const created = now - Math.round(order.daysAgo * dayMs)
     const lines = order.items.map(([productNumber, combo, quantity]) => {
@@ -248,14 +268,14 @@ function seedOrders(db: Db, memberIds: number[], skusByProduct: Map<number, Seed
       return { sku, quantity, product: productOf.get(sku.productId) as { name: string; pic: string } }
     })
     const total = lines.reduce((sum, line) => sum + line.sku.priceCents * line.quantity, 0)
-    const address = addressOf.get(memberId) as Record<string, string>
+    const address = (addressOf.get(memberId) ?? memberOf.get(memberId)) as Record<string, string>
     const stamp = new Date(created).toISOString().slice(0, 10).replaceAll('-', '')
     const paid = order.status >= 1 && order.status !== 4 ? created + 600_000 : null
     const shipped = order.status === 2 || order.status === 3 || order.status === 5 ? created + dayMs : null
     const received = order.status === 3 || order.status === 5 ? created + 3 * dayMs : null
     const orderId = Number(
       insertOrder.run(
-        `BV${stamp}${String(index + 1).padStart(6, '0')}`, memberId, order.status, total, total, address.name, address.tel,
+        `BV${stamp}${String(firstNumber + index).padStart(6, '0')}`, memberId, order.status, total, total, address.name, address.tel,
         address.province, address.city, address.county, address.detail_address, created, paid, shipped, received,
       ).lastInsertRowid,
     )
@@ -317,12 +337,13 @@ function writeDemoData(db: Db, secrets: Secrets, now: number): void {
   const memberIds = seedMembers(db, secrets, now)
   seedPoints(db, memberIds, now)
   seedAddresses(db, memberIds, now)
-  const orderIds = seedOrders(db, memberIds, skusByProduct, now)
+  const orderIds = seedOrders(db, memberIds, skusByProduct, now, demoOrders)
   seedCart(db, memberIds, skusByProduct, now)
   seedFavourites(db, memberIds, skusByProduct, now)
   seedMessages(db, memberIds, orderIds, now)
   seedShop(db, memberIds, now)
   seedShowcaseAfterSales(db, memberIds[showcaseMember] as number, now)
+  seedOrders(db, memberIds, skusByProduct, now, teamOrders(now), demoOrders.length + 1)
   seedBankCardsAndWithdrawals(db, memberIds[0] as number, '0.01', now)
   seedLedgers(db, memberIds, orderIds, now)
 }

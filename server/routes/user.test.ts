@@ -34,7 +34,7 @@ describe('user/getUserInfo', () => {
         balance: 288,
         income: 1288,
         cashout: 1000,
-        unreceivedIncome: 36.8,
+        unreceivedIncome: 116.88,
         orders: 3,
       },
       integration: { availableScore: 170 },

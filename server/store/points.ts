@@ -1,4 +1,8 @@
+import type { PointsHistoryQuery, PointsRow } from '../../src/net/wire/points.js'
 import type { Db } from '../db/schema.js'
+import { ApiError } from '../envelope.js'
+import { serviceMonth } from '../serviceCalendar.js'
+import { readPage, type Page } from './paging.js'
 
 const rewardRemark = '领取积分奖励'
 
@@ -36,4 +40,25 @@ export function creditPoints(db: Db, memberId: number, points: number, remark: s
 /** Marks a points reward as waiting for the member (replacing any reward already waiting). */
 export function setPendingReward(db: Db, memberId: number, points: number): void {
   db.prepare('UPDATE members SET pending_reward = ? WHERE id = ?').run(points, memberId)
+}
+
+/**
+ * One page of the member's points history, newest first, over every month or over the months from
+ * `beginDate` to `endDate` ("yyyy-MM" on the service's calendar).
+ */
+export function pointsHistoryPage(db: Db, memberId: number, request: PointsHistoryQuery): Page<PointsRow> {
+  const from = request.beginDate === null ? null : serviceMonth(request.beginDate)
+  const until = request.endDate === null ? null : serviceMonth(request.endDate)
+  if ((request.beginDate !== null && !from) || (request.endDate !== null && !until)) throw new ApiError('月份格式应为 yyyy-MM')
+  const range = [from?.from ?? null, from?.from ?? null, until?.until ?? null, until?.until ?? null]
+  const where = 'member_id = ? AND (? IS NULL OR create_time >= ?) AND (? IS NULL OR create_time < ?)'
+  const total = db.prepare(`SELECT COUNT(*) FROM points_ledger WHERE ${where}`).pluck().get(memberId, ...range) as number
+  return readPage(total, request, (limit, offset) =>
+    db
+      .prepare(
+        `SELECT id, remark, create_time AS createTime, opera_type AS operaType, score FROM points_ledger
+         WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(memberId, ...range, limit, offset) as PointsRow[],
+  )
 }

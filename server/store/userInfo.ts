@@ -1,6 +1,7 @@
 import type { Db } from '../db/schema.js'
 import type { UserInfo } from '../../src/net/wire/user.js'
 import { centsToYuan } from '../money.js'
+import { unsettledTotalCents } from './earnings.js'
 
 interface MemberRow {
   id: number
@@ -19,7 +20,6 @@ interface MemberRow {
   balance_cents: number
   income_cents: number
   cashout_cents: number
-  unreceived_income_cents: number
   available_score: number | null
   orders: number
 }
@@ -29,7 +29,7 @@ const memberQuery = `
   SELECT m.id, m.nickname, m.phone, m.icon, m.open_id, m.gender, m.create_time,
          m.password_hash IS NOT NULL AS has_password, m.pay_password_hash IS NOT NULL AS has_pay_password,
          m.identity_verified, m.pending_reward,
-         a.agent_no, a.agent_level_id, a.balance_cents, a.income_cents, a.cashout_cents, a.unreceived_income_cents,
+         a.agent_no, a.agent_level_id, a.balance_cents, a.income_cents, a.cashout_cents,
          p.available_score,
          (SELECT COUNT(*) FROM orders o WHERE o.member_id = m.id) AS orders
   FROM members m
@@ -37,7 +37,7 @@ const memberQuery = `
   LEFT JOIN points_accounts p ON p.member_id = m.id
   WHERE m.id = ?`
 
-function toUserInfo(row: MemberRow): UserInfo {
+function toUserInfo(row: MemberRow, unsettledCents: number): UserInfo {
   return {
     umsMember: {
       id: row.id,
@@ -55,7 +55,7 @@ function toUserInfo(row: MemberRow): UserInfo {
       balance: centsToYuan(row.balance_cents),
       income: centsToYuan(row.income_cents),
       cashout: centsToYuan(row.cashout_cents),
-      unreceivedIncome: centsToYuan(row.unreceived_income_cents),
+      unreceivedIncome: centsToYuan(unsettledCents),
       orders: row.orders,
     },
     integration: { availableScore: row.available_score ?? 0 },
@@ -68,5 +68,6 @@ function toUserInfo(row: MemberRow): UserInfo {
 
 export function loadUserInfo(db: Db, memberId: number): UserInfo | null {
   const row = db.prepare(memberQuery).get(memberId) as MemberRow | undefined
-  return row ? toUserInfo(row) : null
+  // What is not settled yet follows from the orders themselves, so it is worked out rather than stored.
+  return row ? toUserInfo(row, unsettledTotalCents(db, memberId)) : null
 }
