@@ -5,6 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { everyComponentSeen } from './scripts/vite-every-component.js'
 import { iconfont } from './scripts/vite-iconfont.js'
+import { vantIconFile } from './scripts/vite-vant-icon-file.js'
+import { earlyCalls } from './scripts/vite-early-calls.js'
+import { axiosXhrOnly } from './scripts/vite-axios-xhr-only.js'
+import { earlyCallsScript, HOME_START_CALLS } from './src/net/earlyCalls.js'
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
 
@@ -29,6 +33,13 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/widgets'] }),
       iconfont(),
+      vantIconFile(),
+      axiosXhrOnly(),
+      // "", "#/", "#/main" and "#/main/home" all lead to the home tab, whose first calls start with the page.
+      earlyCalls(
+        /^(#\/?|#\/main(\/home)?)?([?/].*)?$/,
+        earlyCallsScript(HOME_START_CALLS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim()),
+      ),
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],

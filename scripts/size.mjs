@@ -5,8 +5,8 @@ import { gzipSync } from 'node:zlib'
 
 const DIST = 'dist'
 const JS_BUDGET = 120 * 1024
-// The first screen is the home tab: the entry plus the lazily loaded screens that "/" leads to.
-const FIRST_SCREEN = ['index.html', 'src/screens/catalogue/MainFrame.vue', 'src/screens/catalogue/HomeScreen.vue']
+// The first screen is the home tab, which ships inside the entry.
+const FIRST_SCREEN = ['index.html']
 
 const manifest = JSON.parse(await readFile(join(DIST, '.vite/manifest.json'), 'utf8'))
 // A renamed or moved screen must not quietly drop out of the measurement.
