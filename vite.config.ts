@@ -8,7 +8,7 @@ import { iconfont } from './scripts/vite-iconfont.js'
 import { vantIconFile } from './scripts/vite-vant-icon-file.js'
 import { earlyCalls } from './scripts/vite-early-calls.js'
 import { axiosXhrOnly } from './scripts/vite-axios-xhr-only.js'
-import { earlyCallsScript, HOME_START_CALLS } from './src/net/earlyCalls.js'
+import { earlyCallsScript, HOME_ADDRESS, HOME_START_CALLS } from './src/net/earlyCalls.js'
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
 
@@ -35,9 +35,9 @@ export default defineConfig(({ mode }) => {
       iconfont(),
       vantIconFile(),
       axiosXhrOnly(),
-      // "", "#/", "#/main" and "#/main/home" all lead to the home tab, whose first calls start with the page.
+      // The home tab's first calls start with the page.
       earlyCalls(
-        /^(#\/?|#\/main(\/home)?)?([?/].*)?$/,
+        HOME_ADDRESS,
         earlyCallsScript(HOME_START_CALLS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim()),
       ),
       wechatPayBridgeInDev(),

@@ -164,7 +164,7 @@ async function runOnce(browser: Browser, demo: DemoServer, screen: Screen, token
   const probe = await readProbe(page)
   const fcp = await firstPaint(page)
   const run: Run = { bytes, requests, fcp, lcp: probe.lcp, cls: probe.cls, tbt: blockingTime(probe.longTasks, fcp, Infinity), warm: 0 }
-  if (screen.longList) {
+  if (screen.longList && !args.includes('--no-scroll')) {
     const scroll = await scrollToEnd(page)
     run.scrollLongTasks = scroll.count
     run.scrollLongest = scroll.longest
@@ -215,7 +215,7 @@ function table(screen: Screen, runs: Run[]): string {
     ['layout shift', cell(runs.map((r) => r.cls), shift)],
     ['blocking time', cell(runs.map((r) => r.tbt), ms)],
   ]
-  if (screen.longList) {
+  if (screen.longList && !args.includes('--no-scroll')) {
     rows.push([`long tasks, ${LIST_LENGTH}-item scroll`, cell(runs.map((r) => r.scrollLongTasks ?? 0), whole)])
     rows.push(['longest task in scroll', cell(runs.map((r) => r.scrollLongest ?? 0), ms)])
   }

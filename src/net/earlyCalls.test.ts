@@ -5,6 +5,7 @@ import { createApiClient } from './api'
 import {
   EARLY_REPLIES_GLOBAL,
   EARLY_REPLY_LIFETIME_MS,
+  HOME_ADDRESS,
   HOME_START_CALLS,
   earlyCallsScript,
   withEarlyReplies,
@@ -107,5 +108,14 @@ describe('calls started by the page', () => {
     localStorage.setItem('token', 'new')
     await api.post('home/selectHotProductList', { pageNum: 1, pageSize: 10 })
     expect(sentItself).toHaveLength(2)
+  })
+})
+
+describe('addresses that start the home calls', () => {
+  it.each([
+    ['', true], ['#', true], ['#/', true], ['#/main', true], ['#/main/home', true], ['#/main/home?shopId=3', true], ['#/?recommenderId=9', true],
+    ['#/main/cart', false], ['#/goods/1', false], ['#/main/homes', false], ['#/search', false], ['#/main/home/x', false],
+  ])('%s → %s', (hash, starts) => {
+    expect(HOME_ADDRESS.test(hash)).toBe(starts)
   })
 })

@@ -11,6 +11,9 @@ export interface EarlyCall {
   body: Record<string, unknown>
 }
 
+/** Page addresses that lead to the home tab: none, "#/", "#/main" and "#/main/home", with or without a query. */
+export const HOME_ADDRESS = /^(#\/?|#\/main(\/home)?)?(\?.*)?$/
+
 /** What the home screen asks for on its first visit: the first hot page, the banners and the offer. */
 export const HOME_START_CALLS: readonly EarlyCall[] = [
   { path: 'home/selectHotProductList', body: { pageNum: 1, pageSize: 10 } },
