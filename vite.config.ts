@@ -5,6 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { everyComponentSeen } from './scripts/vite-every-component.js'
 import { iconfont } from './scripts/vite-iconfont.js'
+import { vantIconFile } from './scripts/vite-vant-icon-file.js'
+import { earlyCalls } from './scripts/vite-early-calls.js'
+import { axiosXhrOnly } from './scripts/vite-axios-xhr-only.js'
+import { earlyCallsScript, HOME_ADDRESS, HOME_START_CALLS } from './src/net/earlyCalls.js'
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
 
@@ -19,12 +23,12 @@ function wechatPayBridgeInDev(): Plugin {
   return { name: 'wechat-pay-bridge-in-dev', apply: 'serve', transformIndexHtml: () => [{ tag: 'script', children: load, injectTo: 'head-prepend' }] }
 }
 
-// Vant's icon font falls back to a copy on a third-party CDN. The embedded woff2 serves every browser
+// Vant's icon font falls back to a copy on a third-party CDN. Vant's own woff2 serves every browser
 // the app supports, and the site's Content-Security-Policy loads fonts from this site only.
-function vantIconFontEmbeddedOnly(): Plugin {
+function vantIconFontWithoutCdn(): Plugin {
   const cdnFallback = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g
   return {
-    name: 'vant-icon-font-embedded-only',
+    name: 'vant-icon-font-without-cdn',
     enforce: 'pre',
     transform: (code, id) => (/[\\/]vant[\\/].*\.css$/.test(id) ? code.replace(cdnFallback, '') : null),
   }
@@ -40,7 +44,14 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/widgets'] }),
       iconfont(),
-      vantIconFontEmbeddedOnly(),
+      vantIconFontWithoutCdn(),
+      vantIconFile(),
+      axiosXhrOnly(),
+      // The home tab's first calls start with the page.
+      earlyCalls(
+        HOME_ADDRESS,
+        earlyCallsScript(HOME_START_CALLS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim()),
+      ),
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],

@@ -4,9 +4,10 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 const DIST = 'dist'
-const JS_BUDGET = 120 * 1024
-// The first screen is the home tab: the entry plus the lazily loaded screens that "/" leads to.
-const FIRST_SCREEN = ['index.html', 'src/screens/catalogue/MainFrame.vue', 'src/screens/catalogue/HomeScreen.vue']
+// Lowered as the figures come down (docs/performance.md has the goals); never raised.
+const BUDGET = { js: 105 * 1024, css: 15 * 1024 }
+// The first screen is the home tab, which ships inside the entry.
+const FIRST_SCREEN = ['index.html']
 
 const manifest = JSON.parse(await readFile(join(DIST, '.vite/manifest.json'), 'utf8'))
 // A renamed or moved screen must not quietly drop out of the measurement.
@@ -46,9 +47,10 @@ for (const kind of ['js', 'css']) {
     console.log(`  ${kind.padEnd(3)} ${kb(size).padStart(9)}  ${file}`)
   }
 }
-console.log(`first screen: JS ${kb(totals.js)} gzip (budget ${kb(JS_BUDGET)}), CSS ${kb(totals.css)} gzip`)
+console.log(`first screen: JS ${kb(totals.js)} gzip (budget ${kb(BUDGET.js)}), CSS ${kb(totals.css)} gzip (budget ${kb(BUDGET.css)})`)
 
-if (process.argv.includes('--check') && totals.js > JS_BUDGET) {
-  console.error(`first-screen JavaScript is over budget by ${kb(totals.js - JS_BUDGET)}`)
+const over = Object.keys(BUDGET).filter((kind) => totals[kind] > BUDGET[kind])
+if (process.argv.includes('--check') && over.length > 0) {
+  for (const kind of over) console.error(`first-screen ${kind.toUpperCase()} is over budget by ${kb(totals[kind] - BUDGET[kind])}`)
   process.exit(1)
 }

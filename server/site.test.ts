@@ -205,8 +205,6 @@ describe('demo pictures', () => {
   afterAll(() => server.close())
 
   it.each([
-    ['/demo-img/goods-1-1.svg', '普洱'],
-    ['/demo-img/goods-25-3.svg', 'T恤'],
     ['/demo-img/avatar-1.svg', '林'],
     ['/demo-img/category-2.svg', '美妆'],
   ])('draws %s with its label', async (url, label) => {
@@ -215,6 +213,22 @@ describe('demo pictures', () => {
     expect(reply.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(reply.body).toMatch(/^<svg /)
     expect(reply.body).toContain(`>${label}</text>`)
+  })
+
+  it('draws goods as what they are, named but not labelled, each view turned its own way', async () => {
+    const [tea, shirt, shirtAgain, stroller] = await Promise.all(
+      ['/demo-img/goods-1-1.svg', '/demo-img/goods-25-1.svg', '/demo-img/goods-25-3.svg', '/demo-img/goods-36-2.svg'].map(
+        async (url) => (await server.app.inject({ method: 'GET', url })).body,
+      ),
+    )
+    expect(tea).toContain('<title>普洱</title>')
+    expect(shirt).toContain('<title>T恤</title>')
+    expect(shirt).not.toContain('<text')
+    const drawing = (svg: string | undefined) => svg?.match(/<path d="([^"]+)"/)?.[1]
+    expect(drawing(shirt)).not.toBe(drawing(tea))
+    expect(drawing(shirtAgain)).toBe(drawing(shirt))
+    expect(shirtAgain).not.toBe(shirt)
+    expect(stroller).toContain('<title>滑步车</title>')
   })
 
   it.each(['/demo-img/goods-49-1.svg', '/demo-img/goods-1-4.svg', '/demo-img/avatar-1-1.svg', '/demo-img/goods-1.svg', '/demo-img/x.png'])(

@@ -1,7 +1,9 @@
 import 'vant/es/toast/style'
 import { showFailToast } from 'vant'
 import { settings } from '@/app/settings'
+import axios from 'axios'
 import { createApiClient, type ApiHooks } from './api'
+import { EARLY_REPLIES_GLOBAL, withEarlyReplies, type EarlyReplies } from './earlyCalls'
 
 let signInRequired: ApiHooks['onSignInRequired'] = () => {}
 
@@ -11,7 +13,15 @@ export function onSignInRequired(handler: ApiHooks['onSignInRequired']): void {
 }
 
 /** The one client every screen and state module calls the back-end through. */
-export const api = createApiClient(settings.apiBase, {
-  onSignInRequired: (hadToken) => signInRequired(hadToken),
-  toastFailure: (text) => showFailToast(text),
-})
+export const api = createApiClient(
+  settings.apiBase,
+  {
+    onSignInRequired: (hadToken) => signInRequired(hadToken),
+    toastFailure: (text) => showFailToast(text),
+  },
+  withEarlyReplies(
+    axios.getAdapter('xhr'),
+    () => (window as unknown as Record<string, EarlyReplies | undefined>)[EARLY_REPLIES_GLOBAL],
+    () => performance.now(),
+  ),
+)

@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia'
+import { markRaw } from 'vue'
 import { fetchAdvertiseList, fetchHomeContent, fetchHotProducts, fetchZeroPurchaseList, searchProducts } from '@/net/home'
 import type { Banner, HomeContent, HotProduct, SearchQuery, SearchResult, ZeroPurchaseOffer } from '@/net/wire/home'
+import type { Paged } from '@/net/wire/paging'
 import { isLastPage, rowsOf, withPage, type LoadedPages } from './paging'
 import { persisted, readSnapshot } from './persist'
 
@@ -51,13 +53,19 @@ function recordsOf<T>(value: unknown): T[] {
   return rowsOf<unknown>(value).filter(isRecord) as T[]
 }
 
+// List rows are not watched field by field: a hot list grows to hundreds of goods, and rows are only
+// ever added, replaced or dropped whole. Raw rows keep each appended page from walking the earlier ones.
+function rawRows<T>(reply: Paged<T> | null | undefined): Paged<T> | null | undefined {
+  return reply && { ...reply, info: rowsOf<T>(reply.info).map((row) => (isRecord(row) ? markRaw(row) : row)) }
+}
+
 function pageNumber(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback
 }
 
 function loadedPages<T>(value: unknown): LoadedPages<T> {
   const saved = isRecord(value) ? value : {}
-  const pages: LoadedPages<T> = { info: recordsOf<T>(saved.info) }
+  const pages: LoadedPages<T> = { info: recordsOf<Fields>(saved.info).map(markRaw) as T[] }
   if (typeof saved.page === 'number') pages.page = saved.page
   if (typeof saved.totalpage === 'number') pages.totalpage = saved.totalpage
   return pages
@@ -159,7 +167,7 @@ const defineHomeStore = defineStore('home', {
     async getSearchList() {
       const asked = this.search.data
       const { keyword, pageNum, pageSize } = this.search.params
-      const reply = await searchProducts({ keyword, pageNum, pageSize })
+      const reply = rawRows(await searchProducts({ keyword, pageNum, pageSize }))
       if (this.search.data !== asked) return this.search.data
       this.SET_SEARCH(withPage(asked, pageNum, reply, false))
       if (!isLastPage(this.search.data)) this.SET_SEARCH_NEXT()
@@ -176,7 +184,7 @@ const defineHomeStore = defineStore('home', {
       const asked = this.content.hotProductList
       const { params } = this.content
       const pageNum = refresh ? 1 : params.pageNum
-      const reply = await fetchHotProducts({ pageNum, pageSize: params.pageSize })
+      const reply = rawRows(await fetchHotProducts({ pageNum, pageSize: params.pageSize }))
       const current = this.content.hotProductList
       if (hotListQueries.get(this) !== query || (!refresh && current !== asked)) return current
       this.SET_HOT_LIST(withPage(current, pageNum, reply, Boolean(refresh)))

@@ -1,5 +1,7 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import HomeScreen from '@/screens/catalogue/HomeScreen.vue'
 import { reloadHomeAfterSignIn } from '@/screens/catalogue/homeEntry'
+import MainFrame from '@/screens/catalogue/MainFrame.vue'
 import { loadsScreen } from './screenLoad'
 
 declare module 'vue-router' {
@@ -19,6 +21,8 @@ declare module 'vue-router' {
 type Lazy = () => Promise<RouteComponent>
 
 const notYet: Lazy = () => import('@/screens/NotAvailable.vue')
+// The home tab ships with the entry: fetched on its own, its files would wait for the entry to run.
+const bundled = (screen: RouteComponent): Lazy => () => Promise.resolve(screen)
 // The cart tab and the stand-alone cart are one screen.
 const cartScreen: Lazy = () => import('@/screens/checkout/cart/CartScreen.vue')
 
@@ -55,10 +59,10 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/main',
     name: 'main',
-    component: loadsScreen(() => import('@/screens/catalogue/MainFrame.vue')),
+    component: bundled(MainFrame),
     redirect: '/main/home',
     children: [
-      { ...tab({ name: 'home', title: '首页', isCome: true, screen: () => import('@/screens/catalogue/HomeScreen.vue') }), beforeEnter: reloadHomeAfterSignIn },
+      { ...tab({ name: 'home', title: '首页', isCome: true, screen: bundled(HomeScreen) }), beforeEnter: reloadHomeAfterSignIn },
       tab({ name: 'integral', single: false, screen: () => import('@/screens/catalogue/PointsMall.vue') }),
       tab({ name: 'cart', single: false, screen: cartScreen }),
       tab({ name: 'user', screen: () => import('@/screens/profile/personal/PersonalPage.vue') }),

@@ -1,0 +1,121 @@
+import type { AxiosAdapter } from 'axios'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApiClient } from './api'
+import {
+  EARLY_REPLIES_GLOBAL,
+  EARLY_REPLY_LIFETIME_MS,
+  HOME_ADDRESS,
+  HOME_START_CALLS,
+  earlyCallsScript,
+  withEarlyReplies,
+  type EarlyReplies,
+  type EarlyReply,
+} from './earlyCalls'
+
+const BASE = `${window.location.origin}/api/`
+const envelope = (data: unknown, result = 0) => JSON.stringify({ result, msg: result ? '请先登录' : '', data })
+
+/** Runs the page's script with `fetch` answering every call with `reply`; returns what it sent. */
+function runPageScript(reply: (url: string) => EarlyReply | 'offline') {
+  const sent: { url: string; body: string }[] = []
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+    sent.push({ url, body: String(init.body) })
+    const answer = reply(url)
+    if (answer === 'offline') throw new TypeError('Failed to fetch')
+    return { status: answer.status, text: async () => answer.text }
+  })
+  new Function(earlyCallsScript(HOME_START_CALLS, undefined, undefined))()
+  return sent
+}
+
+const pageReplies = () => (window as unknown as Record<string, EarlyReplies | undefined>)[EARLY_REPLIES_GLOBAL]
+
+/** A client over the early replies, with a transport that records the calls it had to send itself. */
+function client(now = 100) {
+  const sentItself: string[] = []
+  const transport: AxiosAdapter = async (config) => {
+    sentItself.push(config.url ?? '')
+    return { data: envelope({ info: [], page: 1, totalpage: 1 }), status: 200, statusText: '', headers: {}, config }
+  }
+  const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
+  const api = createApiClient(BASE, hooks, withEarlyReplies(transport, pageReplies, () => now))
+  return { api, sentItself, hooks }
+}
+
+const hotPage = { info: [{ id: 7, pic: '/p.svg', name: '茶', price: 1, commission: 0, sale: 3 }], page: 1, totalpage: 2 }
+
+beforeEach(() => {
+  localStorage.clear()
+  delete (window as unknown as Record<string, unknown>)[EARLY_REPLIES_GLOBAL]
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('calls started by the page', () => {
+  it('are the calls the home store makes on its first refresh, so the store takes all three replies', async () => {
+    localStorage.setItem('token', 'tok-9')
+    const sent = runPageScript(() => ({ status: 200, text: envelope(hotPage) }))
+    expect(sent.map((call) => call.url)).toEqual(
+      HOME_START_CALLS.map((call) => `${BASE}${call.path}?format=json&token=tok-9`),
+    )
+    expect(JSON.parse(sent[0]?.body ?? '')).toEqual({ format: 'json', token: 'tok-9', pageNum: 1, pageSize: 10 })
+
+    const { api, sentItself } = client()
+    vi.doMock('./client', () => ({ api }))
+    const { useHomeStore } = await import('@/state/home')
+    setActivePinia(createPinia())
+    const home = useHomeStore()
+    await Promise.all([home.getHomeList('Refresh'), home.getSdvertiseList(), home.getZeroPurchaseList()])
+
+    expect(home.content.hotProductList).toMatchObject({ info: hotPage.info, page: 1, totalpage: 2 })
+    expect(sentItself).toEqual([])
+    expect(Object.keys(pageReplies() ?? {})).toEqual([])
+    vi.doUnmock('./client')
+  })
+
+  it('give their reply to the client once; a second ask goes to the back-end', async () => {
+    runPageScript(() => ({ status: 200, text: envelope(hotPage) }))
+    const { api, sentItself } = client()
+    await expect(api.post('home/selectHotProductList', { pageNum: 1, pageSize: 10 })).resolves.toEqual(hotPage)
+    await api.post('home/selectHotProductList', { pageNum: 1, pageSize: 10 })
+    expect(sentItself).toEqual([`${BASE}home/selectHotProductList`])
+  })
+
+  it('go through the envelope rules like any reply: result 100 signs out, no data comes back', async () => {
+    runPageScript(() => ({ status: 200, text: envelope(null, 100) }))
+    const { api, hooks, sentItself } = client()
+    await expect(api.post('home/selectAdvertiseList', { pageNum: 1, pageSize: 10 })).rejects.toMatchObject({ result: 100 })
+    expect(hooks.onSignInRequired).toHaveBeenCalledWith(false)
+    expect(sentItself).toEqual([])
+  })
+
+  it.each([
+    ['a failed status', { status: 500, text: 'oops' } as const, 100],
+    ['no connection', 'offline' as const, 100],
+    ['a reply older than its lifetime', { status: 200, text: envelope(hotPage) } as const, EARLY_REPLY_LIFETIME_MS + 1],
+  ])('are sent again by the client after %s', async (_case, reply, now) => {
+    runPageScript(() => reply)
+    const { api, sentItself } = client(now)
+    await api.post('home/selectZeroPurchaseLimitationList', { pageNum: 1, pageSize: 1 })
+    expect(sentItself).toEqual([`${BASE}home/selectZeroPurchaseLimitationList`])
+  })
+
+  it('are not taken for a call that differs in its body or its token', async () => {
+    localStorage.setItem('token', 'old')
+    runPageScript(() => ({ status: 200, text: envelope(hotPage) }))
+    const { api, sentItself } = client()
+    await api.post('home/selectHotProductList', { pageNum: 2, pageSize: 10 })
+    localStorage.setItem('token', 'new')
+    await api.post('home/selectHotProductList', { pageNum: 1, pageSize: 10 })
+    expect(sentItself).toHaveLength(2)
+  })
+})
+
+describe('addresses that start the home calls', () => {
+  it.each([
+    ['', true], ['#', true], ['#/', true], ['#/main', true], ['#/main/home', true], ['#/main/home?shopId=3', true], ['#/?recommenderId=9', true],
+    ['#/main/cart', false], ['#/goods/1', false], ['#/main/homes', false], ['#/search', false], ['#/main/home/x', false],
+  ])('%s → %s', (hash, starts) => {
+    expect(HOME_ADDRESS.test(hash)).toBe(starts)
+  })
+})

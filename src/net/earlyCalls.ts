@@ -1,0 +1,81 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+
+// The page sends the home screen's first calls itself, from a few lines in index.html, while the app's
+// code is still on its way; the API client takes their replies when the screen asks for the same calls.
+// Everything else about a call (the envelope, the sign-in rules, failures) stays with the client: a
+// reply taken here is only the bytes, and a failed or missing one makes the client send the call itself.
+
+/** A POST the page may start before the app runs; `format` and `token` are added as the client adds them. */
+export interface EarlyCall {
+  path: string
+  body: Record<string, unknown>
+}
+
+/** Page addresses that lead to the home tab: none, "#/", "#/main" and "#/main/home", with or without a query. */
+export const HOME_ADDRESS = /^(#\/?|#\/main(\/home)?)?(\?.*)?$/
+
+/** What the home screen asks for on its first visit: the first hot page, the banners and the offer. */
+export const HOME_START_CALLS: readonly EarlyCall[] = [
+  { path: 'home/selectHotProductList', body: { pageNum: 1, pageSize: 10 } },
+  { path: 'home/selectAdvertiseList', body: { pageNum: 1, pageSize: 10 } },
+  { path: 'home/selectZeroPurchaseLimitationList', body: { pageNum: 1, pageSize: 1 } },
+]
+
+/** A reply the page received: its status and body text. */
+export interface EarlyReply {
+  status: number
+  text: string
+}
+
+/** Started calls by `callKey`, as the page leaves them on `window`. */
+export type EarlyReplies = Record<string, Promise<EarlyReply | null> | undefined>
+
+export const EARLY_REPLIES_GLOBAL = '__belvaniEarlyReplies'
+/** A reply older than this is not taken: the screen asked for fresh data, not a start-up leftover. */
+export const EARLY_REPLY_LIFETIME_MS = 10_000
+
+/** One call: address (with its query) and the body text exactly as sent. */
+export function callKey(url: string, body: string): string {
+  return `${url}\n${body}`
+}
+
+function queryOf(params: unknown): string {
+  if (typeof params !== 'object' || params === null) return ''
+  const entries = Object.entries(params as Record<string, unknown>).map(([key, value]) => [key, String(value ?? '')])
+  return entries.length ? `?${new URLSearchParams(entries).toString()}` : ''
+}
+
+/**
+ * The page's script: sends each call with `format`, `token` and the JSON type the client uses, keyed so
+ * `takeEarlyReply` finds it. Plain text, since it runs before any of the app's code.
+ */
+export function earlyCallsScript(calls: readonly EarlyCall[], apiBase: string | undefined, frontBase: string | undefined): string {
+  const withSlash = (address: string) => JSON.stringify(address.endsWith('/') ? address : `${address}/`)
+  const front = frontBase ? withSlash(frontBase) : "location.origin+location.pathname.replace(/[^/]*$/,'')"
+  const api = apiBase ? withSlash(apiBase) : `${front}+'api/'`
+  return (
+    `{const api=${api},token=localStorage.getItem('token')||'',replies=window.${EARLY_REPLIES_GLOBAL}={};` +
+    `for(const c of ${JSON.stringify(calls)}){` +
+    `const url=api+c.path+'?'+new URLSearchParams({format:'json',token}),body=JSON.stringify({format:'json',token,...c.body});` +
+    `replies[url+'\\n'+body]=fetch(url,{method:'POST',headers:{'Content-Type':'application/json;charset=utf-8'},body})` +
+    `.then(r=>r.text().then(text=>({status:r.status,text})),()=>null)}}`
+  )
+}
+
+/** The started reply for this call, used once; undefined when the page started no such call. */
+export function takeEarlyReply(replies: EarlyReplies | undefined, config: InternalAxiosRequestConfig, now: number): Promise<EarlyReply | null> | undefined {
+  if (!replies || now > EARLY_REPLY_LIFETIME_MS || config.method !== 'post' || typeof config.data !== 'string') return undefined
+  const key = callKey(`${config.url ?? ''}${queryOf(config.params)}`, config.data)
+  const reply = replies[key]
+  delete replies[key]
+  return reply
+}
+
+/** An adapter that answers a call from its early reply when there is a good one, and sends it otherwise. */
+export function withEarlyReplies(send: AxiosAdapter, replies: () => EarlyReplies | undefined, now: () => number): AxiosAdapter {
+  return async (config) => {
+    const reply = await takeEarlyReply(replies(), config, now())
+    if (reply && reply.status === 200) return { data: reply.text, status: 200, statusText: 'OK', headers: {}, config, request: undefined }
+    return send(config)
+  }
+}
