@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { useDialogFocus } from './use-dialog-focus'
+import { useToastAnnouncer } from './use-toast-announcer'
+
+const mutationsSeen = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+let mounted: VueWrapper | undefined
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  document.body.innerHTML = ''
+})
+
+function addToBody(html: string): HTMLElement {
+  const holder = document.createElement('div')
+  holder.innerHTML = html
+  const element = holder.firstElementChild as HTMLElement
+  document.body.append(element)
+  return element
+}
+
+function mountUsing(use: () => void): void {
+  mounted = mount(defineComponent({ setup: () => (use(), () => h('div')) }), { attachTo: document.body })
+}
+
+describe('useDialogFocus', () => {
+  const mountWatcher = () => mountUsing(useDialogFocus)
+
+  it('moves focus into a dialog that opens and back to the trigger when it closes', async () => {
+    const trigger = addToBody('<button>选择规格</button>')
+    mountWatcher()
+    trigger.focus()
+    const sheet = addToBody('<div role="dialog" style="display: none"><p>规格</p></div>')
+    await mutationsSeen()
+    expect(document.activeElement).toBe(trigger)
+
+    sheet.style.display = ''
+    await mutationsSeen()
+    expect(document.activeElement).toBe(sheet)
+
+    sheet.style.display = 'none'
+    await mutationsSeen()
+    expect(document.activeElement).toBe(trigger)
+  })
+
+  it('leaves focus alone in a dialog that already holds it, and gives it back when the dialog is removed', async () => {
+    const trigger = addToBody('<button>付款</button>')
+    mountWatcher()
+    trigger.focus()
+    const sheet = addToBody('<div role="dialog"><input aria-label="支付密码" /></div>')
+    const input = sheet.querySelector('input')!
+    input.focus()
+    await mutationsSeen()
+    expect(document.activeElement).toBe(input)
+
+    sheet.remove()
+    await mutationsSeen()
+    expect(document.activeElement).toBe(trigger)
+  })
+
+  it('never lets a toast take focus', async () => {
+    const field = addToBody('<input aria-label="手机号" />')
+    mountWatcher()
+    field.focus()
+    addToBody('<div role="dialog" class="van-toast">请输入手机号</div>')
+    await mutationsSeen()
+    expect(document.activeElement).toBe(field)
+  })
+})
+
+describe('useToastAnnouncer', () => {
+  it('says what each toast says, again when the same words come back', async () => {
+    let said!: ReturnType<typeof useToastAnnouncer>
+    mountUsing(() => (said = useToastAnnouncer()))
+    const toast = addToBody('<div class="van-toast"><div class="van-toast__text">已加入购物车</div></div>')
+    await mutationsSeen()
+    expect(said.value).toBe('已加入购物车')
+
+    toast.style.display = 'none'
+    await mutationsSeen()
+    expect(said.value).toBe('')
+
+    toast.style.display = ''
+    await mutationsSeen()
+    await nextTick()
+    expect(said.value).toBe('已加入购物车')
+  })
+})
