@@ -13,4 +13,4 @@ export { codeWaitLeft, rememberCodeSent, useCodeButton, type CodeButton, type Co
 /** A submit that ignores taps while its request is out, with the loading state for its button. */
 export { useBusyAction, type BusyAction } from './use-busy-action'
 export { useDialogFocus } from './use-dialog-focus'
-export { useToastAnnouncer } from './use-toast-announcer'
+export { useControlNames } from './use-control-names'

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useDialogFocus } from './use-dialog-focus'
-import { useToastAnnouncer } from './use-toast-announcer'
+import { useControlNames } from './use-control-names'
 
 const mutationsSeen = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -70,21 +70,20 @@ describe('useDialogFocus', () => {
   })
 })
 
-describe('useToastAnnouncer', () => {
-  it('says what each toast says, again when the same words come back', async () => {
-    let said!: ReturnType<typeof useToastAnnouncer>
-    mountUsing(() => (said = useToastAnnouncer()))
-    const toast = addToBody('<div class="van-toast"><div class="van-toast__text">已加入购物车</div></div>')
+describe('useControlNames', () => {
+  it('names the bare Vant controls drawn before and after it starts, and keeps names a screen gave', async () => {
+    addToBody('<div class="van-stepper"><button class="van-stepper__minus"></button><input class="van-stepper__input" /><button class="van-stepper__plus"></button></div>')
+    mountUsing(useControlNames)
+    addToBody('<div role="dialog"><i class="van-popup__close-icon" role="button"></i><div class="van-overlay" role="button" aria-label="关闭支付"></div></div>')
     await mutationsSeen()
-    expect(said.value).toBe('已加入购物车')
+    const names = [...document.querySelectorAll('[aria-label]')].map((element) => element.getAttribute('aria-label'))
+    expect(names).toEqual(['减少数量', '数量', '增加数量', '关闭', '关闭支付'])
+  })
 
-    toast.style.display = 'none'
+  it('makes a toast a polite live region, so what it says is heard', async () => {
+    mountUsing(useControlNames)
+    const toast = addToBody('<div role="dialog" class="van-toast"><div class="van-toast__text">已加入购物车</div></div>')
     await mutationsSeen()
-    expect(said.value).toBe('')
-
-    toast.style.display = ''
-    await mutationsSeen()
-    await nextTick()
-    expect(said.value).toBe('已加入购物车')
+    expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite'])
   })
 })
