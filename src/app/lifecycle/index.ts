@@ -14,3 +14,4 @@ export { codeWaitLeft, rememberCodeSent, useCodeButton, type CodeButton, type Co
 export { useBusyAction, type BusyAction } from './use-busy-action'
 export { useDialogFocus } from './use-dialog-focus'
 export { useControlNames } from './use-control-names'
+export { useControlKeys } from './use-control-keys'

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useDialogFocus } from './use-dialog-focus'
 import { useControlNames } from './use-control-names'
+import { useControlKeys } from './use-control-keys'
 
 const mutationsSeen = () => new Promise((resolve) => setTimeout(resolve, 0))
 
@@ -85,5 +86,22 @@ describe('useControlNames', () => {
     const toast = addToBody('<div role="dialog" class="van-toast"><div class="van-toast__text">已加入购物车</div></div>')
     await mutationsSeen()
     expect([toast.getAttribute('role'), toast.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+  })
+})
+
+describe('useControlKeys', () => {
+  it.each([
+    ['Enter on a check box drawn as a div', '<div role="checkbox" tabindex="0"></div>', 'Enter', 1],
+    ['Space on a row with the button role', '<div role="button" tabindex="0"></div>', ' ', 1],
+    ['a letter on a row with the button role', '<div role="button" tabindex="0"></div>', 'a', 0],
+    ['Enter on a native button, which clicks by itself', '<button type="button"></button>', 'Enter', 0],
+    ['Enter on a plain div', '<div tabindex="0"></div>', 'Enter', 0],
+  ])('%s', (_name, html, key, clicks) => {
+    mountUsing(useControlKeys)
+    const control = addToBody(html)
+    const tapped = vi.fn()
+    control.addEventListener('click', tapped)
+    control.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    expect(tapped).toHaveBeenCalledTimes(clicks)
   })
 })
