@@ -30,6 +30,9 @@ async function findingsOf(visits: Visit[], open: (setting: Setting, options: Ope
     const shown = visit.then ? await visit.then(page) : undefined
     if (shown) await expect(shown).toBeVisible()
     findings.push(...(await accessibilityFindings(page)).map((line) => `${visit.name}: ${line}`))
+    // Each screen names itself in one main heading, drawn or for screen readers only.
+    const headings = await page.locator('h1').allTextContents()
+    if (headings.length !== 1) findings.push(`${visit.name}: main headings ${JSON.stringify(headings)}, not one`)
     await page.close()
   }
   return findings

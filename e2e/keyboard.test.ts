@@ -126,4 +126,20 @@ test.describe('with the keyboard alone', () => {
     await page.keyboard.press('Enter')
     await expect(page).toHaveURL(/#\/order\?tabId=0/)
   })
+
+  const openers: { name: string; route: string; member: string; control: (page: Page) => Locator; opens: RegExp }[] = [
+    { name: 'a goods card on the home screen', route: '/main/home', member: '13800000004', control: (page) => page.getByTestId('goods-card').first(), opens: /#\/goods\/\d+/ },
+    { name: 'a product line of an order', route: '/order?tabId=0', member: '13800000004', control: (page) => page.getByTestId('order-item').first(), opens: /#\/orderinfo\?/ },
+    { name: 'the product name of a cart line', route: '/main/cart', member: '13800000001', control: (page) => page.locator('.cart-line__name button').first(), opens: /#\/goods\/\d+/ },
+  ]
+  for (const opener of openers) {
+    test(`${opener.name} opens with Enter`, async ({ demo, openApp }) => {
+      await demo.call('test/reward', { phone: opener.member, points: 0 })
+      const page = await openApp('WAP', { token: await demo.signIn(opener.member), route: opener.route })
+      await expect(opener.control(page)).toBeVisible()
+      await tabTo(page, opener.control(page), 60)
+      await page.keyboard.press('Enter')
+      await expect(page).toHaveURL(opener.opens)
+    })
+  }
 })
