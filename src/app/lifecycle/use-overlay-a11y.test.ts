@@ -94,6 +94,8 @@ describe('useControlKeys', () => {
     ['Enter on a check box drawn as a div', '<div role="checkbox" tabindex="0"></div>', 'Enter', 1],
     ['Space on a row with the button role', '<div role="button" tabindex="0"></div>', ' ', 1],
     ['a letter on a row with the button role', '<div role="button" tabindex="0"></div>', 'a', 0],
+    ['Enter on a card with the link role', '<div role="link" tabindex="0"></div>', 'Enter', 1],
+    ['Space on a card with the link role, which scrolls instead', '<div role="link" tabindex="0"></div>', ' ', 0],
     ['Enter on a native button, which clicks by itself', '<button type="button"></button>', 'Enter', 0],
     ['Enter on a plain div', '<div tabindex="0"></div>', 'Enter', 0],
   ])('%s', (_name, html, key, clicks) => {
