@@ -12,9 +12,11 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     Arrow: typeof import('./src/widgets/Arrow.vue')['default']
+    IconButton: typeof import('./src/widgets/IconButton.vue')['default']
     PictureListField: typeof import('./src/widgets/PictureListField.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
+    ScreenBar: typeof import('./src/widgets/ScreenBar.vue')['default']
     StoreLoadState: typeof import('./src/widgets/StoreLoadState.vue')['default']
     StoreLoding: typeof import('./src/widgets/StoreLoding.vue')['default']
     StoreNavBar: typeof import('./src/widgets/StoreNavBar.vue')['default']
@@ -54,6 +56,7 @@ declare module 'vue' {
     VanStep: typeof import('vant/es')['Step']
     VanStepper: typeof import('vant/es')['Stepper']
     VanSteps: typeof import('vant/es')['Steps']
+    VanSticky: typeof import('vant/es')['Sticky']
     VanSubmitBar: typeof import('vant/es')['SubmitBar']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeCell: typeof import('vant/es')['SwipeCell']

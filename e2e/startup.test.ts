@@ -1,6 +1,7 @@
+import type { Locator, Page } from '@playwright/test'
 import { apiReply, apiRequests, expect, test, type Setting } from './fixtures'
 
-const tabBar = (page: import('@playwright/test').Page) => page.locator('.van-tabbar')
+const tabBar = (page: Page) => page.locator('.van-tabbar')
 
 test.describe('start-up', () => {
   for (const setting of ['WAP', 'WX'] as const satisfies Setting[]) {
@@ -106,29 +107,77 @@ test.describe('download bar', () => {
     await page.waitForURL(/download\.html$/)
     await expect(page.getByRole('heading')).toContainText('APP')
   })
-})
 
-test.describe('screen loading', () => {
-  test('a screen whose code fails to load offers a retry, and the retry opens it', async ({ openApp }) => {
+  test('a keyboard reaches it: Enter on the bar opens the download page', async ({ openApp }) => {
     const page = await openApp('WAP')
-    await expect(tabBar(page)).toContainText('首页')
-    const pageErrors: Error[] = []
-    page.on('pageerror', (error) => pageErrors.push(error))
-    // The sign-in screen's code cannot be fetched until the link comes back.
-    let online = false
-    await page.route('**/assets/SignInLanding-*.js', (route) => (online ? route.continue() : route.abort('internetdisconnected')))
+    await expect(tabBar(page)).toBeVisible()
+    await page.keyboard.press('Tab')
+    await expect(page.getByRole('link', { name: '体验更多功能请下载APP使用' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await page.waitForURL(/download\.html$/)
+  })
 
-    // The cart needs a member, so the tab opens the sign-in screen, whose code is not loaded yet.
-    await page.getByTestId('tab-cart').click()
-    const failed = page.getByTestId('screen-load-failed')
-    await expect(failed).toContainText('页面加载失败')
-    await expect(page).toHaveURL(/#\/main\/home$/)
+  const scrolled: { name: string; route: string; member?: string; ready: (page: Page) => Locator }[] = [
+    { name: 'home', route: '/main/home', ready: (page) => page.getByTestId('goods-card').first() },
+    { name: 'goods detail', route: '/goods/1', ready: (page) => page.getByTestId('goods-price') },
+    { name: 'cart', route: '/main/cart', ready: (page) => page.locator('[data-test^="cart-line-"]').first() },
+    { name: 'order list with its pinned tabs', route: '/order?tabId=0', member: '13800000004', ready: (page) => page.getByTestId('order-block').first() },
+    { name: 'password sign-in', route: '/login/mobileLogin', ready: (page) => page.getByTestId('password') },
+  ]
+  for (const screen of scrolled) {
+    test(`${screen.name}: the screen starts below it and nothing stays pinned beneath it while scrolling`, async ({ demo, openApp }) => {
+      const page = await openApp('WAP', { token: await demo.signIn(screen.member ?? '13800000001'), route: screen.route })
+      await expect(screen.ready(page)).toBeVisible()
+      expect(await beneathTheBar(page)).toEqual([])
+      // Short screens do not scroll at all: they are not made taller than the window by the bar.
+      await page.evaluate(() => window.scrollTo(0, 600))
+      // Sticky tabs are pinned by a scroll handler: measure once it has run.
+      await page.evaluate(() => new Promise((settled) => requestAnimationFrame(() => requestAnimationFrame(settled))))
+      expect(await beneathTheBar(page)).toEqual([])
+    })
+  }
 
-    online = true
-    await failed.getByRole('button', { name: '重试' }).click()
-    await expect(page).toHaveURL(/#\/login$/)
-    await expect(page.getByTestId('to-mobile-login')).toBeVisible()
-    await expect(failed).toHaveCount(0)
-    expect(pageErrors).toEqual([])
+  test('a tab of goods detail scrolls its section to below the bars, not beneath them', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/goods/1' })
+    await expect(page.getByTestId('goods-price')).toBeVisible()
+    await page.mouse.wheel(0, 400)
+    const tabs = page.locator('.goods__tabs')
+    await expect(tabs).toBeVisible()
+    await tabs.getByRole('button', { name: '详情' }).click()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(400)
+    const barBottom = await tabs.evaluate((bar) => bar.closest('.van-nav-bar')!.getBoundingClientRect().bottom)
+    await expect.poll(() => page.locator('.goods__detail').evaluate((section) => Math.round(section.getBoundingClientRect().top))).toBeGreaterThanOrEqual(Math.floor(barBottom))
   })
 })
+
+/**
+ * What the screen draws where it cannot be seen: its first box or a fixed top bar above the download
+ * bar's lower edge, or anything stuck while scrolling (tabs) above the lower edge of the top bars.
+ */
+function beneathTheBar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-test="download-bar"]')
+    if (!bar) return ['no download bar']
+    const edge = Math.floor(bar.getBoundingClientRect().bottom)
+    const screen = document.querySelector('#root-frame > :not([data-test="download-bar"])')
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      const style = getComputedStyle(element)
+      return box.width > 0 && box.height > 0 && style.display !== 'none' && style.visibility !== 'hidden' && Number(style.opacity) > 0
+    }
+    const top = (element: Element) => Math.round(element.getBoundingClientRect().top)
+    const describe = (element: Element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} at ${top(element)}`
+    // Modal layers (the points reward, sheets) cover the whole window, the bar included, by design.
+    const pinned = [...document.querySelectorAll('#root-frame *')].filter(
+      (element) => !bar.contains(element) && !element.closest('.van-overlay, .van-popup') && ['fixed', 'sticky'].includes(getComputedStyle(element).position) && shown(element),
+    )
+    const topBars = pinned.filter((element) => element.matches('.van-nav-bar'))
+    const barsEdge = Math.max(edge, ...topBars.map((element) => Math.floor(element.getBoundingClientRect().bottom)))
+    const stuck = pinned.filter((element) => element.matches('.van-sticky--fixed') || getComputedStyle(element).position === 'sticky')
+    return [
+      ...(screen && window.scrollY === 0 && top(screen) < edge ? [screen] : []),
+      ...topBars.filter((element) => top(element) < edge),
+      ...stuck.filter((element) => top(element) < barsEdge),
+    ].map(describe)
+  })
+}

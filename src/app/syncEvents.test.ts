@@ -17,11 +17,11 @@ vi.mock('@/net/client', () => ({ api: {} }))
 vi.mock('@/net/order', () => ({ fetchOrderList: net.fetchOrderList, fetchUnCommentItems: net.fetchUnCommentItems }))
 vi.mock('@/net/home', () => ({ fetchAdvertiseList: net.fetchAdvertiseList, fetchZeroPurchaseList: net.fetchZeroPurchaseList }))
 
-/** A router standing at `fullPath`, recording where it is sent. */
-function routerAt(fullPath: string, query: Record<string, string> = {}) {
+/** A router standing at `fullPath`, recording where it is sent; its first navigation settles with `ready`. */
+function routerAt(fullPath: string, query: Record<string, string> = {}, ready: Promise<void> = Promise.resolve()) {
   const currentRoute = shallowRef({ fullPath, query } as unknown as RouteLocationNormalizedLoaded)
   const push = vi.fn(async () => undefined)
-  return { router: { currentRoute, push } as unknown as SyncRouter, push }
+  return { router: { currentRoute, push, isReady: () => ready } as unknown as SyncRouter, push, currentRoute }
 }
 
 const product = (id: number) => ({ id, pic: '', name: `g${id}`, price: 1, commission: 0, sale: 0 }) as HotProduct
@@ -52,6 +52,18 @@ describe('order events', () => {
     expect(net.fetchOrderList.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0] as number)
     expect(push).toHaveBeenCalledWith({ name: 'order', query: { tabId: 0 } })
     expect(useOrderStore().orderList).toEqual([{ id: 5 }])
+  })
+
+  it('PAY arriving while the first screen is still loading lets it be shown first, then moves', async () => {
+    let settle!: () => void
+    const { router, push, currentRoute } = routerAt('/', {}, new Promise<void>((resolve) => (settle = resolve)))
+    const handled = createSyncHandlers(() => router).ORDER?.PAY?.(12)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(push).not.toHaveBeenCalled()
+    currentRoute.value = { fullPath: '/payBack?tradeNo=T1', query: { tradeNo: 'T1' } } as unknown as RouteLocationNormalizedLoaded
+    settle()
+    await handled
+    expect(push).toHaveBeenCalledWith({ name: 'order', query: { tabId: 0 } })
   })
 
   it('PAY still moves to the order list when the refresh fails', async () => {

@@ -8,7 +8,7 @@ import { useSysStore } from '@/state/sys'
 import { useUserStore } from '@/state/user'
 
 /** What the order events need of the router: where the member is, and a way to the order list. */
-export type SyncRouter = Pick<Router, 'currentRoute' | 'push'>
+export type SyncRouter = Pick<Router, 'currentRoute' | 'push' | 'isReady'>
 
 /** Events that only leave a line in the diagnostic log. */
 const logged = (texts: Record<string, (data: unknown) => string>) =>
@@ -55,6 +55,10 @@ export function createSyncHandlers(router: () => SyncRouter | null): SyncHandler
       // The refresh settles before the move, so its reply cannot land on the list of the new tab.
       PAY: async (data) => {
         console.info(`订单${String(data ?? '')}已支付`)
+        // A page opened at the payment result (back from a provider's page) gets the event queued for it
+        // while that first screen may still be loading; moving then would cancel it and the member would
+        // never see the result. So the first screen is shown first, and the move follows.
+        await router()?.isReady()
         try {
           await refreshShownOrders(router())
         } finally {

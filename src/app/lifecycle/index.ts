@@ -12,3 +12,6 @@ export { useLongPress } from './use-long-press'
 export { codeWaitLeft, rememberCodeSent, useCodeButton, type CodeButton, type CodeButtonOptions } from './use-code-button'
 /** A submit that ignores taps while its request is out, with the loading state for its button. */
 export { useBusyAction, type BusyAction } from './use-busy-action'
+export { useDialogFocus } from './use-dialog-focus'
+export { useControlNames } from './use-control-names'
+export { useControlKeys } from './use-control-keys'

@@ -75,7 +75,7 @@ describe('payment result', () => {
   it('the back arrow opens the order list', async () => {
     net.fetchTradeDetail.mockReturnValue(new Promise(() => {}))
     const { wrapper, router } = await open('/payBack?tradeNo=T1')
-    await wrapper.get('.van-nav-bar__left').trigger('click')
+    await wrapper.get('.van-nav-bar__left button').trigger('click')
     await flushPromises()
     expect(router.currentRoute.value.fullPath).toBe('/order?tabId=0')
   })
