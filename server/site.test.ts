@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -30,7 +31,9 @@ describe('serving the built client', () => {
   let server: Harness
   let dist: string
   const js = 'console.info("belvani")'.repeat(50)
-  const html = '<!doctype html><title>Belvani</title>'
+  const earlyScript = 'if(/^#\\/main\\/home/.test(location.hash)){fetch("/api/home/content")}'
+  const html = `<!doctype html><title>Belvani</title><script>${earlyScript}</script><script type="module" src="./assets/app-3f9a1c.js"></script>`
+  const earlyScriptSource = `'sha256-${createHash('sha256').update(earlyScript).digest('base64')}'`
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'belvani-dist-'))
@@ -88,7 +91,8 @@ describe('serving the built client', () => {
     ['the customer-service chat, shown in the app\u2019s panel', 'GET', '/demo/cs/chat?session=x', "frame-ancestors 'self'"],
   ] as const)('gives %s the page policy and safe headers', async (_case, method, url, ancestors) => {
     const reply = await server.app.inject({ method, url })
-    expect(reply.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'; /)
+    // The one inline script of the built page runs by its digest; no other inline script would.
+    expect(reply.headers['content-security-policy']).toMatch(`default-src 'self'; script-src 'self' ${earlyScriptSource}; `)
     expect(reply.headers['content-security-policy']).toContain(ancestors)
     expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
   })

@@ -8,6 +8,7 @@ import { demoImage } from './demoImages.js'
 import { sendPicture } from './demoMedia.js'
 import { apiNotFound, isApiPath } from './envelope.js'
 import { browserBridgePath } from './payStandIns.js'
+import { inlineScriptSources } from './securityHeaders.js'
 
 const immutable = 'public, max-age=31536000, immutable'
 
@@ -69,6 +70,12 @@ function sendNoClientPage(reply: FastifyReply): FastifyReply {
     .type('text/plain; charset=utf-8')
     .header('cache-control', 'no-cache')
     .send('Belvani demo: the client has not been built yet. Run `npm run build`, then reload this page.\n')
+}
+
+/** The policy sources that let the built page run the scripts it carries inline (none before a build). */
+export function builtPageScriptSources(staticDir: string): string[] {
+  const index = join(resolve(staticDir), 'index.html')
+  return existsSync(index) ? inlineScriptSources(readFileSync(index, 'utf8')) : []
 }
 
 /** The built client from staticDir, the demo's own pictures and package, and the shared-link redirect. */
