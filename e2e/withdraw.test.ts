@@ -42,7 +42,7 @@ test.describe('withdrawal in the shell', () => {
     await expect(page.getByTestId('detail-reason')).toHaveCount(0)
 
     // The check screen gave its place to the detail: back returns to the form.
-    await page.locator('.van-nav-bar__left').click()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/vip\/withdraw$/)
     const balance = await demo.call<{ info: { amsAccount: { balance: number } } }>('user/getUserInfo', { token: await demo.signIn(MEMBER) })
     expect(balance.data?.info.amsAccount.balance).toBe(185.5)
