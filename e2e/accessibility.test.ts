@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { accessibilityFindings } from './axe'
+import { tooSmall } from './tapSize'
 import { apiReply, expect, tabScreenShown, test, type OpenOptions, type Setting } from './fixtures'
 
 const SHOWCASE = '13800000004'
@@ -46,6 +47,7 @@ async function findingsOf(visits: Visit[], open: (setting: Setting, options: Ope
     // Each screen names itself in one main heading, drawn or for screen readers only.
     const headings = await page.locator('h1').allTextContents()
     if (headings.length !== 1) findings.push(`${visit.name}: main headings ${JSON.stringify(headings)}, not one`)
+    findings.push(...(await tooSmall(page)).map((line) => `${visit.name}: too small to tap: ${line}`))
     await page.close()
   }
   return findings
