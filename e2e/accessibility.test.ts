@@ -61,13 +61,15 @@ const openFirst = (id: string, shown: string) => async (page: Page) => {
 }
 /** The member screens live in the shell only. */
 const inShell = (visit: Omit<Visit, 'setting' | 'member' | 'fromHome'>): Visit => ({ ...visit, setting: 'APP', member: FIRST, fromHome: true })
+/** Opens the message whose row says `text` and waits for `shown`. */
 const messageOf = (text: string, shown: string) => async (page: Page) => {
   await page.getByTestId('message-row').filter({ hasText: text }).click()
   return page.getByTestId(shown).first()
 }
 
-/** Goods found by name in the seed, so a visit can buy one without choosing a variant. */
+/** Records of the seed that some visits open. */
 interface Seeded {
+  /** Goods found by name, so a visit can buy one without choosing a variant. */
   plainGoods: number
   /** A shipped order whose carrier is known. */
   shippedOrder: number
@@ -264,7 +266,7 @@ const groups: Record<string, (seeded: Seeded) => Visit[]> = {
   ],
 }
 
-test.describe('every screen passes axe with no serious or critical finding', () => {
+test.describe('every screen passes axe with no serious or critical finding, has one main heading and finger-sized taps', () => {
   for (const [group, visitsOf] of Object.entries(groups)) {
     test(group, async ({ demo, openApp }) => {
       const showcase = await demo.signIn(SHOWCASE)
