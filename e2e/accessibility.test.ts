@@ -1,8 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { accessibilityFindings } from './axe'
-import { expect, test, type OpenOptions, type Setting } from './fixtures'
+import { tooSmall } from './tapSize'
+import { apiReply, expect, tabScreenShown, test, type OpenOptions, type Setting } from './fixtures'
 
 const SHOWCASE = '13800000004'
+// 林晓雨: a referral team, bills, withdrawals, bank cards and more than a page of messages of every kind.
+const FIRST = '13800000001'
+// 陈墨: no identity on record yet.
+const UNVERIFIED = '13800000002'
 
 interface Visit {
   /** What the member looks at, for the failure message. */
@@ -10,6 +15,10 @@ interface Visit {
   route: string
   setting?: Setting
   signedIn?: boolean
+  /** The member signed in, with no points reward waiting; without one, the showcase member as the demo seeds it. */
+  member?: string
+  /** Reached from home once the member record is in, as the member screens are in the shell. */
+  fromHome?: boolean
   /** In the shell, as after an install. */
   firstStart?: boolean
   /** Shown once the screen has its content. */
@@ -18,14 +27,19 @@ interface Visit {
   then?: (page: Page) => Promise<Locator>
 }
 
-async function findingsOf(visits: Visit[], open: (setting: Setting, options: OpenOptions) => Promise<Page>, token: string) {
+async function findingsOf(visits: Visit[], open: (setting: Setting, options: OpenOptions) => Promise<Page>, tokenOf: (member?: string) => Promise<string>) {
   const findings: string[] = []
   for (const visit of visits) {
     const page = await open(visit.setting ?? 'WAP', {
-      token: visit.signedIn === false ? undefined : token,
-      route: visit.route,
+      token: visit.signedIn === false ? undefined : await tokenOf(visit.member),
+      route: visit.fromHome ? '/main/home' : visit.route,
       firstStart: visit.firstStart,
     })
+    if (visit.fromHome) {
+      await tabScreenShown(page)
+      await apiReply(page, 'user/getUserInfo')
+      await page.evaluate((hash) => (location.hash = hash), `#${visit.route}`)
+    }
     await expect(visit.ready(page)).toBeVisible()
     const shown = visit.then ? await visit.then(page) : undefined
     if (shown) await expect(shown).toBeVisible()
@@ -33,16 +47,34 @@ async function findingsOf(visits: Visit[], open: (setting: Setting, options: Ope
     // Each screen names itself in one main heading, drawn or for screen readers only.
     const headings = await page.locator('h1').allTextContents()
     if (headings.length !== 1) findings.push(`${visit.name}: main headings ${JSON.stringify(headings)}, not one`)
+    findings.push(...(await tooSmall(page)).map((line) => `${visit.name}: too small to tap: ${line}`))
     await page.close()
   }
   return findings
 }
 
 const byTest = (id: string) => (page: Page) => page.getByTestId(id).first()
+/** Taps the first of `id` and waits for what it opens. */
+const openFirst = (id: string, shown: string) => async (page: Page) => {
+  await page.getByTestId(id).first().click()
+  return page.getByTestId(shown).first()
+}
+/** The member screens live in the shell only. */
+const inShell = (visit: Omit<Visit, 'setting' | 'member' | 'fromHome'>): Visit => ({ ...visit, setting: 'APP', member: FIRST, fromHome: true })
+/** Opens the message whose row says `text` and waits for `shown`. */
+const messageOf = (text: string, shown: string) => async (page: Page) => {
+  await page.getByTestId('message-row').filter({ hasText: text }).click()
+  return page.getByTestId(shown).first()
+}
 
-/** Goods found by name in the seed, so a visit can buy one without choosing a variant. */
+/** Records of the seed that some visits open. */
 interface Seeded {
+  /** Goods found by name, so a visit can buy one without choosing a variant. */
   plainGoods: number
+  /** A shipped order whose carrier is known. */
+  shippedOrder: number
+  /** A line of a received order with no after-sale application yet. */
+  receivedLine: number
 }
 
 const groups: Record<string, (seeded: Seeded) => Visit[]> = {
@@ -141,21 +173,124 @@ const groups: Record<string, (seeded: Seeded) => Visit[]> = {
       },
     },
   ],
+  'remaining order and sign-in screens': ({ shippedOrder, receivedLine }) => [
+    { name: 'order received', route: '/successfulOrder', ready: byTest('successful-home') },
+    { name: 'delivery tracking', route: `/productExpress?id=${shippedOrder}`, ready: byTest('express-number') },
+    { name: 'after-sale service type', route: `/refund?id=${receivedLine}`, ready: byTest('refund-return') },
+    { name: 'refund application', route: `/refund?id=${receivedLine}`, ready: byTest('refund-return'), then: openFirst('refund-return', 'apply-submit') },
+    { name: 'review', route: '/order?tabId=4', ready: byTest('review-block'), then: openFirst('action-review', 'review-text') },
+    { name: 'pay result unknown', route: '/payBack', ready: (page) => page.getByText('查看订单') },
+    { name: 'pay result not found', route: '/payBack?tradeNo=T0', ready: byTest('pay-back-failure') },
+    { name: 'code sign-in', route: '/login/inputsms?mobile=13800000003', signedIn: false, ready: byTest('code') },
+    { name: 'phone binding in WeChat', route: '/login/bindAgentNo?memberId=3&isShowInvitation=true', setting: 'WX', signedIn: false, ready: byTest('mobile') },
+  ],
   'profile screens': () => [
     { name: 'address list', route: '/address', ready: byTest('edit') },
     { name: 'address editor', route: '/addAddress', ready: byTest('region') },
     { name: 'favourites', route: '/like', ready: byTest('favourites-back') },
+    { name: 'personal page', route: '/main/user', ready: byTest('personal-name') },
+    { name: 'personal page in the shell', route: '/main/user', setting: 'APP', ready: byTest('personal-code') },
+    { name: 'personal page in WeChat', route: '/main/user', setting: 'WX', ready: byTest('personal-name') },
+    { name: 'settings', route: '/setting', ready: byTest('sign-out') },
+    { name: 'settings in the shell', route: '/setting', setting: 'APP', ready: byTest('setting-version') },
+    { name: 'user info', route: '/userInfo', ready: byTest('nickname-row') },
+    { name: 'nickname', route: '/nameSet', ready: byTest('nickname-field') },
+    { name: 'about', route: '/about', ready: (page) => page.getByText('用户服务协议书') },
+    { name: 'about in the shell', route: '/about', setting: 'APP', ready: byTest('about-version') },
+    {
+      name: 'agreement',
+      route: '/about',
+      ready: (page) => page.getByText('用户服务协议书'),
+      then: async (page) => {
+        await page.getByText('用户服务协议书').click()
+        return page.getByTestId('agreement').locator('h3')
+      },
+    },
+  ],
+  'account security screens': () => [
+    { name: 'account security', route: '/account', member: UNVERIFIED, ready: byTest('security-password') },
+    { name: 'account security in the shell', route: '/account', member: UNVERIFIED, setting: 'APP', ready: byTest('security-wechat') },
+    { name: 'account security in WeChat', route: '/account', member: UNVERIFIED, setting: 'WX', ready: byTest('security-password') },
+    {
+      name: 'cancellation notice',
+      route: '/account',
+      member: UNVERIFIED,
+      ready: byTest('security-cancellation'),
+      then: async (page) => {
+        await page.getByTestId('security-cancellation').click()
+        return page.getByTestId('cancellation-notice')
+      },
+    },
+    { name: 'phone check', route: '/editCheck?mode=mobile', member: UNVERIFIED, ready: byTest('code') },
+    { name: 'new password', route: '/editPassword', member: UNVERIFIED, ready: byTest('submit') },
+    { name: 'new pay password', route: '/editPayPassword', member: UNVERIFIED, ready: byTest('submit') },
+    { name: 'new phone', route: '/editMobile', member: UNVERIFIED, ready: byTest('mobile') },
+    { name: 'cancellation', route: '/cancellation', member: UNVERIFIED, ready: byTest('code') },
+  ],
+  'bank card screens': () => [
+    inShell({ name: 'bank cards', route: '/bankCard', ready: byTest('bank-card') }),
+    inShell({ name: 'bank cards to choose from', route: '/bankCard?from=choose', ready: byTest('bank-card') }),
+    inShell({ name: 'new bank card', route: '/editBankCard', ready: byTest('card-number') }),
+    inShell({ name: 'bank picker', route: '/editBankCard', ready: byTest('bank-name'), then: openFirst('bank-name', 'bank-picker') }),
+    inShell({ name: 'bank card phone check', route: '/bankCheck', ready: byTest('confirm') }),
+    { ...inShell({ name: 'identity verification', route: '/authentication', ready: byTest('emblem-tile') }), member: UNVERIFIED },
+  ],
+  'member screens': () => [
+    inShell({ name: 'member centre', route: '/vip', ready: byTest('vip-balance') }),
+    inShell({ name: 'bills', route: '/vip/bill', ready: byTest('bill-row') }),
+    inShell({ name: 'bill filter', route: '/vip/bill', ready: byTest('bill-row'), then: openFirst('bill-filter', 'bill-filter-panel') }),
+    inShell({ name: 'bill date sheet', route: '/vip/bill', ready: byTest('ledger-header'), then: openFirst('ledger-header', 'date-sheet') }),
+    inShell({ name: 'bill detail', route: '/vip/bill', ready: byTest('bill-row'), then: openFirst('bill-row', 'bill-detail-amount') }),
+    inShell({ name: 'unsettled earnings', route: '/vip/unliquidated?mode=m', ready: byTest('unliquidated-row') }),
+    inShell({ name: 'team', route: '/vip/team?parentId=1', ready: byTest('team-member') }),
+    inShell({ name: 'points', route: '/rewardPoints', ready: byTest('points-row') }),
+    inShell({ name: 'points month', route: '/rewardPoints', ready: byTest('points-row'), then: openFirst('points-month-bar', 'select-time-month') }),
+    inShell({ name: 'points rule', route: '/pointsRule', ready: byTest('points-rule-article') }),
+    inShell({ name: 'level rules', route: '/gradeRule', ready: byTest('grade-table') }),
+    inShell({ name: 'withdrawal form', route: '/vip/withdraw', ready: byTest('amount') }),
+    inShell({ name: 'withdrawal phone check', route: '/vip/withdrawCheck?amount=10&bankCardId=1', ready: byTest('finish') }),
+    inShell({ name: 'withdrawal record', route: '/vip/withdrawList', ready: byTest('withdraw-row') }),
+    inShell({ name: 'withdrawal detail', route: '/vip/withdrawList', ready: byTest('withdraw-row'), then: openFirst('withdraw-row', 'detail-status') }),
+    { name: 'points outside the shell', route: '/rewardPoints', member: FIRST, ready: byTest('points-row') },
+  ],
+  'message screens': () => [
+    { name: 'message centre', route: '/msg', member: FIRST, ready: byTest('message-row') },
+    { name: 'message centre in the shell', route: '/msg', member: FIRST, setting: 'APP', ready: byTest('message-row') },
+    { name: 'message list', route: '/message?title=消息中心', member: FIRST, ready: byTest('message-list-row') },
+    { name: 'message sheet', route: '/message?title=消息中心', member: FIRST, ready: byTest('message-list-row'), then: openFirst('message-list-row', 'message-list-sheet') },
+    { name: 'system message', route: '/msg', member: FIRST, ready: byTest('message-row'), then: messageOf('积分规则调整', 'system-message') },
+    { name: 'notice', route: '/msg', member: FIRST, ready: byTest('message-row'), then: messageOf('客服时间调整', 'message-body') },
+    { name: 'shipped order message', route: '/msg', member: FIRST, ready: byTest('message-row'), then: messageOf('订单已发货', 'confirmation-item') },
+    { name: 'delivery data to confirm', route: '/msg', member: SHOWCASE, ready: byTest('message-row'), then: messageOf('请确认收货信息', 'confirmation-confirm') },
+    { name: 'message placeholder', route: '/messageDetail', ready: (page) => page.getByText('内容内容').first() },
   ],
 }
 
-test.describe('every screen passes axe with no serious or critical finding', () => {
+test.describe('every screen passes axe with no serious or critical finding, has one main heading and finger-sized taps', () => {
   for (const [group, visitsOf] of Object.entries(groups)) {
     test(group, async ({ demo, openApp }) => {
-      test.setTimeout(90_000)
-      const token = await demo.signIn(SHOWCASE)
+      const showcase = await demo.signIn(SHOWCASE)
+      const tokens = new Map<string, Promise<string>>()
+      // A named member's screens are checked without the points reward envelope over them.
+      const tokenOf = async (member?: string) => {
+        if (!member) return showcase
+        if (!tokens.has(member)) tokens.set(member, demo.call('test/reward', { phone: member, points: 0 }).then(() => demo.signIn(member)))
+        return tokens.get(member)!
+      }
       const found = await demo.call<{ info: { id: number }[] }>('product/list', { keyword: '枸杞', pageNum: 1, pageSize: 5 })
-      const visits = visitsOf({ plainGoods: found.data!.info[0]!.id })
-      expect(await findingsOf(visits, openApp, token)).toEqual([])
+      const orders = await demo.call<{ info: { id: number; status: number; orderItemList: { id: number; serviceStatus: number }[] }[] }>('order/getOrderList', {
+        token: showcase,
+        pageNum: 1,
+        pageSize: 10,
+      })
+      const placed = orders.data!.info
+      const visits = visitsOf({
+        plainGoods: found.data!.info[0]!.id,
+        shippedOrder: placed.filter((order) => order.status === 2).at(-1)!.id,
+        receivedLine: placed.filter((order) => order.status === 3).flatMap((order) => order.orderItemList).find((line) => line.serviceStatus === -1)!.id,
+      })
+      test.setTimeout(30_000 + visits.length * 8_000)
+      expect(await findingsOf(visits, openApp, tokenOf)).toEqual([])
     })
   }
 })

@@ -13,9 +13,12 @@ export const RULES_NOT_APPLICABLE: Record<string, string> = {
 
 const FAILING = new Set(['serious', 'critical'])
 
+// What the shell simulator draws in place of the phone's own status bar is not part of the page.
+const NOT_THE_PAGE = '[data-shell-sim]'
+
 /** The serious and critical axe findings on what the page shows now, one line per element. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).disableRules(Object.keys(RULES_NOT_APPLICABLE)).analyze()
+  const result = await new AxeBuilder({ page }).exclude(NOT_THE_PAGE).disableRules(Object.keys(RULES_NOT_APPLICABLE)).analyze()
   return result.violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))
     .flatMap((violation) =>

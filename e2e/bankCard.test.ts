@@ -81,7 +81,7 @@ test.describe('bank cards with an SMS code', () => {
     await page.getByPlaceholder('请输入开户网点').fill('杭州分行黄龙支行')
     await page.getByTestId('save-card').click()
     await expect(page).toHaveURL(/#\/bankCheck\?id=\d+$/)
-    await page.locator('.van-nav-bar__left').click()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect(page.getByPlaceholder('请输入开户网点')).toHaveValue('杭州分行黄龙支行')
     await page.getByTestId('save-card').click()
     await enterSentCode(page, demo, VERIFIED)

@@ -75,7 +75,7 @@ test.describe('member centre', () => {
 
     await page.getByTestId('vip-team-more').click()
     await expect(page).toHaveURL(/#\/vip\/team\?parentId=1$/)
-    await expect(page.getByTestId('team-title')).toHaveText('我的团队')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('我的团队')
   })
 
   test('before the overview comes the period and team cards are blank while the account shows', async ({ demo, openApp }) => {
@@ -175,7 +175,7 @@ test.describe('team', () => {
     const token = await sessionOf(demo, FIRST)
     const page = await openAs(openApp, token, '/vip/team?parentId=1')
     const cards = page.getByTestId('team-member')
-    await expect(page.getByTestId('team-title')).toHaveText('我的团队')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('我的团队')
     await expect(cards).toHaveCount(10)
     await scrollToEnd(page)
     await expect(cards).toHaveCount(11)
@@ -189,9 +189,9 @@ test.describe('team', () => {
       .find((member) => member.phone === '13800000002')?.memberId
     const release = await holdReplies(page, 'account/subAgents', (body) => body.parentId === chenMoId)
     await chenMo.click()
-    await expect(page.getByTestId('team-title')).toHaveText('他的团队')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('他的团队')
     await page.getByTestId('team-back').click()
-    await expect(page.getByTestId('team-title')).toHaveText('我的团队')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('我的团队')
     await expect(cards).toHaveCount(10)
     release()
     await page.waitForTimeout(300)
@@ -200,7 +200,7 @@ test.describe('team', () => {
     await page.unroute('**/api/account/subAgents*')
 
     await cards.filter({ hasText: '13800000002' }).click()
-    await expect(page.getByTestId('team-title')).toHaveText('他的团队')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('他的团队')
     await expect(page.getByTestId('team-name')).toHaveText(['18600000203', '18600000202', '18600000201'])
     await cards.filter({ hasText: '18600000201' }).click()
     await expect(page.getByTestId('team-name')).toHaveText(['18600000301'])
@@ -211,7 +211,7 @@ test.describe('team', () => {
 
     await page.getByTestId('team-back').click()
     await page.getByTestId('team-back').click()
-    await expect(page.getByTestId('team-title')).toHaveText('我的团队')
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('我的团队')
     await expect(cards).toHaveCount(10)
     const firstPages = apiRequests(page, 'account/subAgents').filter((r) => r.postDataJSON().parentId === 1)
     expect(firstPages.map((r) => r.postDataJSON().pageNum)).toEqual([1, 2, 1, 1])

@@ -82,7 +82,7 @@ test.describe('message screens', () => {
     await expect(body.locator('h3')).toHaveText('积分规则调整')
     await expect(body.locator('ol li')).toHaveCount(2)
     await expect(body.locator('a')).toHaveAttribute('rel', 'noopener noreferrer')
-    await page.getByTestId('message-back').locator('.van-nav-bar__left').click()
+    await page.getByTestId('message-back').getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/msg$/)
     await page.goBack()
     await expect(page).toHaveURL(/#\/main\/home$/)

@@ -200,7 +200,7 @@ test.describe('profile and settings', () => {
     await expect(page).toHaveURL(/#\/setting$/)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
     expect((await demo.call('user/getUserInfo', { token })).result).toBe(0)
-    await page.getByTestId('setting-back').locator('.van-nav-bar__left').click()
+    await page.getByTestId('setting-back').getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/main\/user$/)
     await expect(page.getByTestId('personal-name')).toHaveText('苏晚晴')
   })

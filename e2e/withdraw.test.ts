@@ -18,9 +18,12 @@ test.describe('withdrawal in the shell', () => {
 
     const amount = page.getByTestId('amount').locator('input')
     await amount.fill('99.99')
-    await page.getByTestId('next').click()
+    // Below the minimum the button is disabled to screen readers; a tap still reaches it and is ignored.
+    await expect(page.getByTestId('next')).toHaveAttribute('aria-disabled', 'true')
+    await page.getByTestId('next').click({ force: true })
     await expect(page).toHaveURL(/#\/vip\/withdraw$/)
     await amount.fill('288.01')
+    await expect(page.getByTestId('next')).toHaveAttribute('aria-disabled', 'false')
     await page.getByTestId('next').click()
     await expect(toast(page)).toHaveText('可用余额不足')
     await amount.fill('102.50')
@@ -42,7 +45,7 @@ test.describe('withdrawal in the shell', () => {
     await expect(page.getByTestId('detail-reason')).toHaveCount(0)
 
     // The check screen gave its place to the detail: back returns to the form.
-    await page.locator('.van-nav-bar__left').click()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/#\/vip\/withdraw$/)
     const balance = await demo.call<{ info: { amsAccount: { balance: number } } }>('user/getUserInfo', { token: await demo.signIn(MEMBER) })
     expect(balance.data?.info.amsAccount.balance).toBe(185.5)

@@ -56,7 +56,7 @@ export async function open(address: string, from = '/main/home') {
     await flushPromises()
   }
   const tapBack = async (test: string) => {
-    await wrapper.get(`[data-test="${test}"] .van-nav-bar__left`).trigger('click')
+    await wrapper.get(`[data-test="${test}"] button[aria-label="返回"]`).trigger('click')
     await flushPromises()
   }
   return { wrapper, router, all, tap, tapBack }

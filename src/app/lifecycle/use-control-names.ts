@@ -12,6 +12,11 @@ export const BARE_CONTROLS: ReadonlyArray<readonly [selector: string, attributes
   ['.van-stepper__plus:not([aria-label])', { 'aria-label': '增加数量' }],
   ['.van-stepper__input:not([aria-label])', { 'aria-label': '数量' }],
   ['.van-toast:not([aria-live])', { role: 'status', 'aria-live': 'polite' }],
+  ['.van-uploader__input:not([aria-label])', { 'aria-label': '选择图片' }],
+  // A picker column is a wheel of buttons; Vant draws it as a list, which may hold only list items.
+  ['.van-picker-column__wrapper:not([role])', { role: 'presentation' }],
+  // A rating's stars are radios drawn as bare glyphs: each is named by its score.
+  ...Array.from({ length: 10 }, (_, index) => [`.van-rate__item[aria-posinset="${index + 1}"]:not([aria-label])`, { 'aria-label': `${index + 1}分` }] as const),
 ]
 
 export function nameBareControls(root: ParentNode): void {

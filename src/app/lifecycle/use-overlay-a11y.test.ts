@@ -81,6 +81,14 @@ describe('useControlNames', () => {
     expect(names).toEqual(['减少数量', '数量', '增加数量', '关闭', '关闭支付'])
   })
 
+  it('names each star of a rating by its score', async () => {
+    mountUsing(useControlNames)
+    const stars = [1, 2, 3].map((score) => `<div role="radio" class="van-rate__item" aria-posinset="${score}"></div>`).join('')
+    addToBody(`<div role="radiogroup" class="van-rate">${stars}</div>`)
+    await mutationsSeen()
+    expect([...document.querySelectorAll('.van-rate__item')].map((star) => star.getAttribute('aria-label'))).toEqual(['1分', '2分', '3分'])
+  })
+
   it('makes a toast a polite live region, so what it says is heard', async () => {
     mountUsing(useControlNames)
     const toast = addToBody('<div role="dialog" class="van-toast"><div class="van-toast__text">已加入购物车</div></div>')
