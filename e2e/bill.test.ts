@@ -185,4 +185,19 @@ test.describe('bill ledger', () => {
     await expect(cells.locator('.van-cell', { hasText: '售后编号' })).toContainText(/\d+/)
     await expect(cells.locator('.van-cell', { hasText: '商品说明' })).not.toContainText('-')
   })
+
+  test('a bill detail refused by the back-end says so, and its retry shows it', async ({ openApp, demo }) => {
+    const page = await openApp('APP', { token: await demo.signIn(MEMBER), timezoneId: NEW_YORK })
+    await openLedger(page)
+    await page.route('**/api/account/bill/detail**', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ result: 1, msg: '系统繁忙' }) }),
+    )
+    await rows(page).first().click()
+    await expect(page.getByTestId('bill-detail-failure')).toHaveAttribute('data-state', 'failed')
+    await expect(page.getByTestId('bill-detail-failure')).toContainText('账单详细加载失败')
+    await page.unroute('**/api/account/bill/detail**')
+    await page.getByTestId('retry-load').click()
+    await expect(page.getByTestId('bill-detail-cells')).toBeVisible()
+    await expect(page.getByTestId('bill-detail-failure')).toHaveCount(0)
+  })
 })
