@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isApiPath } from './envelope.js'
 
@@ -5,8 +6,8 @@ import { isApiPath } from './envelope.js'
  * Headers on every reply. The page policy lets the built client run with what it loads from this
  * site only: its scripts and styles, the demo's pictures and video (and the data: and blob: pictures
  * it draws itself: QR codes, posters, shrunk photos), the stand-in pages, the customer-service
- * widget's script and chat frame. Vue and Vant set inline styles, so styles may be inline; scripts
- * never are.
+ * widget's script and chat frame. Vue and Vant set inline styles, so styles may be inline; the only
+ * inline scripts that run are the client page's own, named by their hashes in that page's policy.
  */
 
 const pageSources = [
@@ -28,9 +29,15 @@ const apiPolicy = "default-src 'none'; frame-ancestors 'none'"
 // The customer-service chat is shown inside the app's panel, so the app's own pages may frame it.
 const framedByTheApp = ['/demo/cs/chat']
 
-export function pagePolicy(frameAncestors: readonly string[]): string {
+/** The policy's names for the inline scripts of this page (those without `src`). */
+export function inlineScriptSources(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => `'sha256-${createHash('sha256').update(body ?? '').digest('base64')}'`)
+}
+
+export function pagePolicy(frameAncestors: readonly string[], inlineScripts: readonly string[] = []): string {
   const ancestors = frameAncestors.length === 0 ? "'none'" : frameAncestors.join(' ')
-  return [...pageSources, `frame-ancestors ${ancestors}`].join('; ')
+  const sources = pageSources.map((source) => (source === "script-src 'self'" ? [source, ...inlineScripts].join(' ') : source))
+  return [...sources, `frame-ancestors ${ancestors}`].join('; ')
 }
 
 const pathOf = (url: string) => url.split('?')[0] ?? url

@@ -8,6 +8,7 @@ import { demoImage } from './demoImages.js'
 import { sendPicture } from './demoMedia.js'
 import { apiNotFound, isApiPath } from './envelope.js'
 import { browserBridgePath } from './payStandIns.js'
+import { inlineScriptSources, pagePolicy } from './securityHeaders.js'
 
 const immutable = 'public, max-age=31536000, immutable'
 
@@ -88,8 +89,11 @@ export async function registerSite(app: FastifyInstance, staticDir: string): Pro
   app.get('/', async (request, reply) => {
     const index = join(root, 'index.html')
     if (!existsSync(index)) return sendNoClientPage(reply)
+    const page = readFileSync(index, 'utf8')
+    // The page's own inline script (the calls it starts before the client runs) may run; no other may.
+    reply.header('content-security-policy', pagePolicy([], inlineScriptSources(page)))
     if (!inWechatBrowser(request)) return reply.sendFile('index.html')
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPayBridge(readFileSync(index, 'utf8')))
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPayBridge(page))
   })
   app.setNotFoundHandler(async (request, reply) => {
     if (isApiPath(request.url)) return apiNotFound(reply)
