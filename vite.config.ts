@@ -7,7 +7,6 @@ import { everyComponentSeen } from './scripts/vite-every-component.js'
 import { iconfont } from './scripts/vite-iconfont.js'
 import { vantIconFile } from './scripts/vite-vant-icon-file.js'
 import { earlyCalls } from './scripts/vite-early-calls.js'
-import { axiosXhrOnly } from './scripts/vite-axios-xhr-only.js'
 import { earlyCallsScript, HOME_ADDRESS, HOME_START_CALLS } from './src/net/earlyCalls.js'
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
@@ -46,7 +45,6 @@ export default defineConfig(({ mode }) => {
       iconfont(),
       vantIconFontWithoutCdn(),
       vantIconFile(),
-      axiosXhrOnly(),
       // The home tab's first calls start with the page.
       earlyCalls(
         HOME_ADDRESS,

@@ -1,7 +1,7 @@
-import type { AxiosAdapter } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApiClient } from './api'
+import type { Transport } from './transport'
 import {
   EARLY_REPLIES_GLOBAL,
   EARLY_REPLY_LIFETIME_MS,
@@ -34,9 +34,9 @@ const pageReplies = () => (window as unknown as Record<string, EarlyReplies | un
 /** A client over the early replies, with a transport that records the calls it had to send itself. */
 function client(now = 100) {
   const sentItself: string[] = []
-  const transport: AxiosAdapter = async (config) => {
-    sentItself.push(config.url ?? '')
-    return { data: envelope({ info: [], page: 1, totalpage: 1 }), status: 200, statusText: '', headers: {}, config }
+  const transport: Transport = async (request) => {
+    sentItself.push(request.url)
+    return { data: envelope({ info: [], page: 1, totalpage: 1 }), status: 200 }
   }
   const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
   const api = createApiClient(BASE, hooks, withEarlyReplies(transport, pageReplies, () => now))

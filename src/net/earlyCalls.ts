@@ -1,4 +1,5 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+// With its extension: the build's config loads this file as it is.
+import { withQuery, type Transport, type WireRequest } from './transport.js'
 
 // The page sends the home screen's first calls itself, from a few lines in index.html, while the app's
 // code is still on its way; the API client takes their replies when the screen asks for the same calls.
@@ -39,12 +40,6 @@ export function callKey(url: string, body: string): string {
   return `${url}\n${body}`
 }
 
-function queryOf(params: unknown): string {
-  if (typeof params !== 'object' || params === null) return ''
-  const entries = Object.entries(params as Record<string, unknown>).map(([key, value]) => [key, String(value ?? '')])
-  return entries.length ? `?${new URLSearchParams(entries).toString()}` : ''
-}
-
 /**
  * The page's script: sends each call with `format`, `token` and the JSON type the client uses, keyed so
  * `takeEarlyReply` finds it. Plain text, since it runs before any of the app's code.
@@ -63,19 +58,19 @@ export function earlyCallsScript(calls: readonly EarlyCall[], apiBase: string | 
 }
 
 /** The started reply for this call, used once; undefined when the page started no such call. */
-export function takeEarlyReply(replies: EarlyReplies | undefined, config: InternalAxiosRequestConfig, now: number): Promise<EarlyReply | null> | undefined {
-  if (!replies || now > EARLY_REPLY_LIFETIME_MS || config.method !== 'post' || typeof config.data !== 'string') return undefined
-  const key = callKey(`${config.url ?? ''}${queryOf(config.params)}`, config.data)
+export function takeEarlyReply(replies: EarlyReplies | undefined, request: WireRequest, now: number): Promise<EarlyReply | null> | undefined {
+  if (!replies || now > EARLY_REPLY_LIFETIME_MS || request.method !== 'post' || typeof request.data !== 'string') return undefined
+  const key = callKey(withQuery(request.url, request.params), request.data)
   const reply = replies[key]
   delete replies[key]
   return reply
 }
 
-/** An adapter that answers a call from its early reply when there is a good one, and sends it otherwise. */
-export function withEarlyReplies(send: AxiosAdapter, replies: () => EarlyReplies | undefined, now: () => number): AxiosAdapter {
-  return async (config) => {
-    const reply = await takeEarlyReply(replies(), config, now())
-    if (reply && reply.status === 200) return { data: reply.text, status: 200, statusText: 'OK', headers: {}, config, request: undefined }
-    return send(config)
+/** A transport that answers a call from its early reply when there is a good one, and sends it otherwise. */
+export function withEarlyReplies(send: Transport, replies: () => EarlyReplies | undefined, now: () => number): Transport {
+  return async (request) => {
+    const reply = await takeEarlyReply(replies(), request, now())
+    if (reply && reply.status === 200) return { status: 200, data: reply.text }
+    return send(request)
   }
 }
