@@ -47,6 +47,7 @@ const hotPage = { info: [{ id: 7, pic: '/p.svg', name: '茶', price: 1, commissi
 
 beforeEach(() => {
   localStorage.clear()
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
   delete (window as unknown as Record<string, unknown>)[EARLY_REPLIES_GLOBAL]
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -108,6 +109,22 @@ describe('calls started by the page', () => {
     localStorage.setItem('token', 'new')
     await api.post('home/selectHotProductList', { pageNum: 1, pageSize: 10 })
     expect(sentItself).toHaveLength(2)
+  })
+})
+
+describe('the first banner picture', () => {
+  const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'))
+  const banners = (pics: string[]) => ({ info: pics.map((pic, id) => ({ id, pic, url: '' })), page: 1, totalpage: 1 })
+
+  it.each([
+    ['a page of banners', envelope(banners(['/demo-img/banner/a.svg', '/demo-img/banner/b.svg'])), ['/demo-img/banner/a.svg']],
+    ['an empty page', envelope(banners([])), []],
+    ['a failure', envelope(null, 100), []],
+    ['a reply that is not JSON', '<html>', []],
+  ])('is fetched by the page as soon as the banners arrive, given %s', async (_, text, expected) => {
+    runPageScript((url) => ({ status: 200, text: url.includes('selectAdvertiseList') ? text : envelope(hotPage) }))
+    await Promise.all(Object.values(pageReplies() ?? {}))
+    expect(preloaded()).toEqual(expected)
   })
 })
 

@@ -10,6 +10,11 @@ import { withQuery, type Transport, type WireRequest } from './transport.js'
 export interface EarlyCall {
   path: string
   body: Record<string, unknown>
+  /**
+   * The reply is a page whose first record's `pic` is the screen's largest picture: the page starts
+   * fetching it as soon as the reply is in, before the app has run and drawn the screen.
+   */
+  preloadFirstPicture?: boolean
 }
 
 /** Page addresses that lead to the home tab: none, "#/", "#/main" and "#/main/home", with or without a query. */
@@ -18,7 +23,7 @@ export const HOME_ADDRESS = /^(#\/?|#\/main(\/home)?)?(\?.*)?$/
 /** What the home screen asks for on its first visit: the first hot page, the banners and the offer. */
 export const HOME_START_CALLS: readonly EarlyCall[] = [
   { path: 'home/selectHotProductList', body: { pageNum: 1, pageSize: 10 } },
-  { path: 'home/selectAdvertiseList', body: { pageNum: 1, pageSize: 10 } },
+  { path: 'home/selectAdvertiseList', body: { pageNum: 1, pageSize: 10 }, preloadFirstPicture: true },
   { path: 'home/selectZeroPurchaseLimitationList', body: { pageNum: 1, pageSize: 1 } },
 ]
 
@@ -50,10 +55,13 @@ export function earlyCallsScript(calls: readonly EarlyCall[], apiBase: string | 
   const api = apiBase ? withSlash(apiBase) : `${front}+'api/'`
   return (
     `{const api=${api},token=localStorage.getItem('token')||'',replies=window.${EARLY_REPLIES_GLOBAL}={};` +
+    // Any reply that is not such a page preloads nothing; the client judges the reply itself.
+    `const preload=text=>{try{const pic=JSON.parse(text).data.info[0].pic;if(typeof pic==='string'&&pic){` +
+    `const link=document.createElement('link');link.rel='preload';link.as='image';link.href=pic;link.fetchPriority='high';document.head.append(link)}}catch{}};` +
     `for(const c of ${JSON.stringify(calls)}){` +
     `const url=api+c.path+'?'+new URLSearchParams({format:'json',token}),body=JSON.stringify({format:'json',token,...c.body});` +
     `replies[url+'\\n'+body]=fetch(url,{method:'POST',headers:{'Content-Type':'application/json;charset=utf-8'},body})` +
-    `.then(r=>r.text().then(text=>({status:r.status,text})),()=>null)}}`
+    `.then(r=>r.text().then(text=>{if(c.preloadFirstPicture)preload(text);return{status:r.status,text}}),()=>null)}}`
   )
 }
 
