@@ -5,6 +5,7 @@ import type { Transport } from './transport'
 import {
   EARLY_REPLIES_GLOBAL,
   EARLY_REPLY_LIFETIME_MS,
+  EARLY_STARTS,
   HOME_ADDRESS,
   HOME_START_CALLS,
   earlyCallsScript,
@@ -25,7 +26,7 @@ function runPageScript(reply: (url: string) => EarlyReply | 'offline') {
     if (answer === 'offline') throw new TypeError('Failed to fetch')
     return { status: answer.status, text: async () => answer.text }
   })
-  new Function(earlyCallsScript(HOME_START_CALLS, undefined, undefined))()
+  new Function(earlyCallsScript(EARLY_STARTS, undefined, undefined))()
   return sent
 }
 
@@ -109,6 +110,27 @@ describe('calls started by the page', () => {
     localStorage.setItem('token', 'new')
     await api.post('home/selectHotProductList', { pageNum: 1, pageSize: 10 })
     expect(sentItself).toHaveLength(2)
+  })
+})
+
+describe('goods detail', () => {
+  afterEach(() => (window.location.hash = ''))
+
+  it('has its record asked for by the page, and the client takes the reply for that goods only', async () => {
+    window.location.hash = '#/goods/42?shopId=3'
+    const detail = { info: { id: 42, name: '茶' } }
+    const sent = runPageScript(() => ({ status: 200, text: envelope(detail) }))
+    expect(sent.map((call) => [call.url, JSON.parse(call.body)])).toEqual([[`${BASE}product/detail?format=json&token=`, { format: 'json', token: '', id: 42 }]])
+
+    const { api, sentItself } = client()
+    await api.post('product/detail', { id: 41 })
+    await expect(api.post('product/detail', { id: 42 })).resolves.toEqual(detail)
+    expect(sentItself).toEqual([`${BASE}product/detail`])
+  })
+
+  it.each(['#/goods/x', '#/goods/', '#/goods/1/comments'])('starts nothing for %s', (hash) => {
+    window.location.hash = hash
+    expect(runPageScript(() => ({ status: 200, text: envelope(null) }))).toEqual([])
   })
 })
 
