@@ -7,8 +7,8 @@ import { everyComponentSeen } from './scripts/vite-every-component.js'
 import { iconfont } from './scripts/vite-iconfont.js'
 import { vantIconFile } from './scripts/vite-vant-icon-file.js'
 import { earlyCalls } from './scripts/vite-early-calls.js'
-import { axiosXhrOnly } from './scripts/vite-axios-xhr-only.js'
-import { earlyCallsScript, HOME_ADDRESS, HOME_START_CALLS } from './src/net/earlyCalls.js'
+import { screenPreload } from './scripts/vite-screen-preload.js'
+import { EARLY_STARTS, earlyCallsScript } from './src/net/earlyCalls.js'
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
 
@@ -46,12 +46,15 @@ export default defineConfig(({ mode }) => {
       iconfont(),
       vantIconFontWithoutCdn(),
       vantIconFile(),
-      axiosXhrOnly(),
-      // The home tab's first calls start with the page.
-      earlyCalls(
-        HOME_ADDRESS,
-        earlyCallsScript(HOME_START_CALLS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim()),
-      ),
+      // The first calls of home and goods detail start with the page.
+      earlyCalls(earlyCallsScript(EARLY_STARTS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim())),
+      // Main screens outside the entry start fetching their files with the page. Not the cart tab:
+      // the frame around it paints from the entry alone, and sharing the link made that paint later.
+      screenPreload([
+        { address: /^#\/goods\/\d+/, screen: 'src/screens/catalogue/goods/GoodsDetail.vue' },
+        { address: /^#\/order(\?|$)/, screen: 'src/screens/orders/OrderList.vue' },
+        { address: /^#\/search(\?|$)/, screen: 'src/screens/catalogue/SearchScreen.vue' },
+      ]),
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],

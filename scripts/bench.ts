@@ -1,12 +1,15 @@
 // Loads each main screen in Chromium on a throttled mid-range phone and prints what its first screen costs.
-// Usage: npm run bench [-- --runs 5 --out docs/performance.md --screens home,cart]
+// Then scores home, goods detail and cart with Lighthouse (mobile), each run in a fresh browser profile.
+// Usage: npm run bench [-- --runs 5 --lighthouse-runs 3 --out docs/performance.md --screens home,cart --no-lighthouse]
 import { execFileSync, spawnSync } from 'node:child_process'
-import { cpus, totalmem } from 'node:os'
-import { readFileSync, writeFileSync } from 'node:fs'
+import { cpus, tmpdir, totalmem } from 'node:os'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import lighthouse from 'lighthouse'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
-import { startDemoServer, type DemoServer } from '../e2e/demoServer'
+import { freePort, startDemoServer, type DemoServer } from '../e2e/demoServer'
 
 const args = process.argv.slice(2)
 const option = (name: string, fallback: string) => {
@@ -14,6 +17,7 @@ const option = (name: string, fallback: string) => {
   return index >= 0 && args[index + 1] ? (args[index + 1] as string) : fallback
 }
 const RUNS = Number(option('runs', '5'))
+const LIGHTHOUSE_RUNS = Number(option('lighthouse-runs', '3'))
 const OUT = option('out', '')
 const LIST_LENGTH = 500
 
@@ -32,13 +36,15 @@ interface Screen {
   member?: string
   /** Scrolls a long list to its end. */
   longList?: boolean
+  /** Scored by Lighthouse too. */
+  lighthouse?: boolean
 }
 
 const SCREENS: Screen[] = [
-  { name: 'home', route: '/main/home', ready: '[data-test="goods-card"]', longList: true },
+  { name: 'home', route: '/main/home', ready: '[data-test="goods-card"]', longList: true, lighthouse: true },
   { name: 'search', route: '/search', ready: '.search__field' },
-  { name: 'goods detail', route: '/goods/1', ready: '[data-test="goods-price"]' },
-  { name: 'cart', route: '/main/cart', ready: '[data-test^="cart-line-"]', member: '13800000001' },
+  { name: 'goods detail', route: '/goods/1', ready: '[data-test="goods-price"]', lighthouse: true },
+  { name: 'cart', route: '/main/cart', ready: '[data-test^="cart-line-"]', member: '13800000001', lighthouse: true },
   { name: 'order list', route: '/order', ready: '[data-test="order-block"]', member: '13800000004' },
 ]
 
@@ -192,6 +198,56 @@ function lengthenHotList(dbPath: string, length: number): void {
   db.close()
 }
 
+interface Score {
+  performance: number
+  fcp: number
+  lcp: number
+  tbt: number
+  cls: number
+  speedIndex: number
+}
+
+const BROWSER_QUIET = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']
+
+/**
+ * One Lighthouse run with its mobile defaults (simulated slow 4G and 4× CPU slow-down, a phone's screen),
+ * in a browser of its own with a fresh profile, so the cache is cold; a member's session is put in
+ * storage first, from an API address that loads none of the client.
+ */
+async function lighthouseOnce(demo: DemoServer, screen: Screen, token: string | undefined): Promise<Score> {
+  const port = await freePort()
+  const profile = mkdtempSync(join(tmpdir(), 'belvani-lighthouse-'))
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: [...BROWSER_QUIET, `--remote-debugging-port=${port}`] })
+  try {
+    if (token) {
+      const page = context.pages()[0] ?? (await context.newPage())
+      await page.goto(`${demo.baseURL}api/no-page`)
+      await page.evaluate((value) => localStorage.setItem('token', value), token)
+    }
+    const result = await lighthouse(
+      `${demo.baseURL}#${screen.route}`,
+      { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true },
+    )
+    const lhr = result?.lhr
+    if (!lhr) throw new Error(`Lighthouse gave no result for ${screen.name}`)
+    if (lhr.runtimeError) throw new Error(`Lighthouse on ${screen.name}: ${lhr.runtimeError.message}`)
+    // A screen that sent the browser elsewhere (to sign in, say) was not the one scored.
+    if (!lhr.finalDisplayedUrl.endsWith(`#${screen.route}`)) throw new Error(`Lighthouse on ${screen.name} ended at ${lhr.finalDisplayedUrl}`)
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcp: audit('first-contentful-paint'),
+      lcp: audit('largest-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+      cls: audit('cumulative-layout-shift'),
+      speedIndex: audit('speed-index'),
+    }
+  } finally {
+    await context.close()
+    rmSync(profile, { recursive: true, force: true })
+  }
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
@@ -223,6 +279,21 @@ function table(screen: Screen, runs: Run[]): string {
   return [`### ${screen.name} (\`#${screen.route}\`)`, '', '| measure | median (min–max) |', '|---|---|', ...rows.map(([a, b]) => `| ${a} | ${b} |`)].join('\n')
 }
 
+function lighthouseTable(screens: Screen[], scores: Score[][]): string {
+  const runs = (score: Score[], pick: (s: Score) => number, format: (n: number) => string) => cell(score.map(pick), format)
+  const rows = screens.map((screen, i) => {
+    const score = scores[i] ?? []
+    return `| ${screen.name} | ${runs(score, (s) => s.performance, whole)} | ${runs(score, (s) => s.fcp, ms)} | ${runs(score, (s) => s.lcp, ms)} | ${runs(score, (s) => s.tbt, ms)} | ${runs(score, (s) => s.cls, shift)} | ${runs(score, (s) => s.speedIndex, ms)} |`
+  })
+  return [
+    `### Lighthouse, mobile (median of ${LIGHTHOUSE_RUNS}, min–max)`,
+    '',
+    '| screen | performance | first paint | largest paint | blocking time | layout shift | speed index |',
+    '|---|---|---|---|---|---|---|',
+    ...rows,
+  ].join('\n')
+}
+
 function machineNote(browser: Browser): string {
   const cpu = cpus()
   return `${cpu.length} × ${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${Math.round(totalmem() / 2 ** 30)} GB, Node ${process.version}, Chromium ${browser.version()}`
@@ -238,10 +309,7 @@ async function main(): Promise<void> {
     }
   }
   const demo = await startDemoServer()
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
-  })
+  const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_QUIET })
   try {
     lengthenHotList(demo.dbPath, LIST_LENGTH)
     const tokens = new Map<string, string>()
@@ -251,6 +319,18 @@ async function main(): Promise<void> {
       const runs: Run[] = []
       for (let i = 0; i < RUNS; i++) runs.push(await runOnce(browser, demo, screen, tokens))
       const section = table(screen, runs)
+      console.info(`\n${section}`)
+      sections.push(section)
+    }
+    const scored = args.includes('--no-lighthouse') ? [] : screens.filter((s) => s.lighthouse)
+    if (scored.length > 0) {
+      const scores: Score[][] = []
+      for (const screen of scored) {
+        const runs: Score[] = []
+        for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await lighthouseOnce(demo, screen, screen.member ? tokens.get(screen.member) : undefined))
+        scores.push(runs)
+      }
+      const section = lighthouseTable(scored, scores)
       console.info(`\n${section}`)
       sections.push(section)
     }

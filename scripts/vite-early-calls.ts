@@ -1,10 +1,10 @@
 import type { Plugin } from 'vite'
 
 /**
- * Puts `script` in index.html, run at once when the page's address matches `addressPattern`: before the
- * stylesheet (an inline script would wait for it) and after the charset, which must come first.
+ * Puts `script` in index.html, run at once: before the stylesheet (an inline script would wait for it)
+ * and after the charset, which must come first.
  */
-export function earlyCalls(addressPattern: RegExp, script: string): Plugin {
+export function earlyCalls(script: string): Plugin {
   return {
     name: 'belvani-early-calls',
     apply: 'build',
@@ -12,7 +12,7 @@ export function earlyCalls(addressPattern: RegExp, script: string): Plugin {
       order: 'post',
       handler(html) {
         if (!html.includes('</title>')) throw new Error('early-calls: index.html has no <title> to follow')
-        return html.replace('</title>', `</title>\n    <script>if(${addressPattern}.test(location.hash)){${script}}</script>`)
+        return html.replace('</title>', `</title>\n    <script>${script}</script>`)
       },
     },
   }

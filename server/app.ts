@@ -35,7 +35,7 @@ import { registerWithdrawRoutes } from './routes/withdraw.js'
 import { registerWechatRoutes } from './routes/wechat.js'
 import { registerWechatAuthorizeRoutes, registerWechatAvatar } from './routes/wechatAuthorize.js'
 import { registerWechatSigninRoutes } from './routes/wechatSignin.js'
-import { builtPageScriptSources, registerSite } from './site.js'
+import { registerSite } from './site.js'
 import { registerSamplePictures } from './demoIdCards.js'
 import type { SyncSettings } from './syncHub.js'
 import { readSettings } from './settings.js'
@@ -84,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     clientErrorHandler: answerClientError,
   })
-  registerSecurityHeaders(app, frontOrigins, builtPageScriptSources(options.staticDir ?? 'dist'))
+  registerSecurityHeaders(app, frontOrigins)
   const db = openDatabase(options.dbPath)
   app.addHook('onClose', async () => db.close())
   try {

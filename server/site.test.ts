@@ -31,9 +31,8 @@ describe('serving the built client', () => {
   let server: Harness
   let dist: string
   const js = 'console.info("belvani")'.repeat(50)
-  const earlyScript = 'if(/^#\\/main\\/home/.test(location.hash)){fetch("/api/home/content")}'
-  const html = `<!doctype html><title>Belvani</title><script>${earlyScript}</script><script type="module" src="./assets/app-3f9a1c.js"></script>`
-  const earlyScriptSource = `'sha256-${createHash('sha256').update(earlyScript).digest('base64')}'`
+  const early = 'window.started=1'
+  const html = `<!doctype html><title>Belvani</title><script>${early}</script><script type="module" src="./assets/app-3f9a1c.js"></script>`
 
   beforeAll(async () => {
     dist = mkdtempSync(join(tmpdir(), 'belvani-dist-'))
@@ -91,10 +90,15 @@ describe('serving the built client', () => {
     ['the customer-service chat, shown in the app\u2019s panel', 'GET', '/demo/cs/chat?session=x', "frame-ancestors 'self'"],
   ] as const)('gives %s the page policy and safe headers', async (_case, method, url, ancestors) => {
     const reply = await server.app.inject({ method, url })
-    // The one inline script of the built page runs by its digest; no other inline script would.
-    expect(reply.headers['content-security-policy']).toMatch(`default-src 'self'; script-src 'self' ${earlyScriptSource}; `)
+    expect(reply.headers['content-security-policy']).toMatch(/^default-src 'self'; script-src 'self'[^;]*; /)
     expect(reply.headers['content-security-policy']).toContain(ancestors)
     expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
+  })
+
+  it('lets the client page run its own inline script, and no other page any inline script', async () => {
+    const hash = `'sha256-${createHash('sha256').update(early).digest('base64')}'`
+    expect((await get('/')).headers['content-security-policy']).toContain(`; script-src 'self' ${hash}; `)
+    for (const url of ['/index.html', '/logo.svg']) expect((await get(url)).headers['content-security-policy']).toMatch(/; script-src 'self'; /)
   })
 
   it.each([

@@ -8,7 +8,7 @@ import { demoImage } from './demoImages.js'
 import { sendPicture } from './demoMedia.js'
 import { apiNotFound, isApiPath } from './envelope.js'
 import { browserBridgePath } from './payStandIns.js'
-import { inlineScriptSources } from './securityHeaders.js'
+import { inlineScriptSources, pagePolicy } from './securityHeaders.js'
 
 const immutable = 'public, max-age=31536000, immutable'
 
@@ -72,12 +72,6 @@ function sendNoClientPage(reply: FastifyReply): FastifyReply {
     .send('Belvani demo: the client has not been built yet. Run `npm run build`, then reload this page.\n')
 }
 
-/** The policy sources that let the built page run the scripts it carries inline (none before a build). */
-export function builtPageScriptSources(staticDir: string): string[] {
-  const index = join(resolve(staticDir), 'index.html')
-  return existsSync(index) ? inlineScriptSources(readFileSync(index, 'utf8')) : []
-}
-
 /** The built client from staticDir, the demo's own pictures and package, and the shared-link redirect. */
 export async function registerSite(app: FastifyInstance, staticDir: string): Promise<void> {
   const root = resolve(staticDir)
@@ -95,8 +89,11 @@ export async function registerSite(app: FastifyInstance, staticDir: string): Pro
   app.get('/', async (request, reply) => {
     const index = join(root, 'index.html')
     if (!existsSync(index)) return sendNoClientPage(reply)
+    const page = readFileSync(index, 'utf8')
+    // The page's own inline script (the calls it starts before the client runs) may run; no other may.
+    reply.header('content-security-policy', pagePolicy([], inlineScriptSources(page)))
     if (!inWechatBrowser(request)) return reply.sendFile('index.html')
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPayBridge(readFileSync(index, 'utf8')))
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(withPayBridge(page))
   })
   app.setNotFoundHandler(async (request, reply) => {
     if (isApiPath(request.url)) return apiNotFound(reply)

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { showFailToast } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError, BadReplyError } from '@/net/api'
@@ -13,8 +13,8 @@ describe('failureText', () => {
   it.each<[string, unknown, string]>([
     ['the back-end\u2019s refusal', new ApiError('验证码错误，还可尝试4次', 1), '验证码错误，还可尝试4次'],
     ['a refusal without text', new ApiError('', 3), PLAIN],
-    ['a lost connection', new AxiosError('Network Error', AxiosError.ERR_NETWORK), NO_CONNECTION],
-    ['a time-out', new AxiosError('timeout of 60000ms exceeded', AxiosError.ETIMEDOUT), NO_CONNECTION],
+    ['a lost connection', new TransportError('offline', 'Network Error'), NO_CONNECTION],
+    ['a time-out', new TransportError('timeout', 'timeout of 60000ms exceeded'), NO_CONNECTION],
     ['a reply that is no envelope', new BadReplyError(), PLAIN],
     ['a script error from an unexpected reply', new TypeError("Cannot read properties of undefined (reading 'token')"), PLAIN],
     ['a DOM failure', new DOMException('The operation was aborted.', 'AbortError'), PLAIN],

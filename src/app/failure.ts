@@ -1,7 +1,7 @@
 import 'vant/es/toast/style'
-import { isAxiosError } from 'axios'
 import { showFailToast } from 'vant'
 import { ApiError, NO_CONNECTION_TEXT } from '@/net/api'
+import { TransportError } from '@/net/transport'
 import type { ShellFailure } from '@/app/bridge'
 
 /** Shown for any failure that brings no text of the back-end's or the app's own. */
@@ -21,7 +21,7 @@ function isShellFailure(reason: unknown): reason is ShellFailure {
 export function failureText(reason: unknown): string {
   if (reason instanceof ApiError) return reason.msg || PLAIN_FAILURE_TEXT
   // Transport failures describe themselves in English.
-  if (isAxiosError(reason)) return NO_CONNECTION_TEXT
+  if (reason instanceof TransportError) return NO_CONNECTION_TEXT
   if (isShellFailure(reason)) return reason.message
   return PLAIN_FAILURE_TEXT
 }

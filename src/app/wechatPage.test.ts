@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import { TransportError } from '@/net/transport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registrationDetour, signableAddress, signatureAddress } from './wechatPage'
 
@@ -95,7 +95,7 @@ describe('page services and share data', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const request = { url: '/api/wx/getWechatInfo', params: { token: 'member-token-1' }, data: '{"token":"member-token-1"}' }
     const sdk = fakeSdk()
-    const { page } = await freshModule(sdk, new AxiosError('Network Error', 'ERR_NETWORK', request as InternalAxiosRequestConfig))
+    const { page } = await freshModule(sdk, Object.assign(new TransportError('offline', 'Network Error'), { request }))
     await page.getWechatInfo(() => {})
     const logged = JSON.stringify(warn.mock.calls)
     warn.mockRestore()

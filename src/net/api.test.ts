@@ -1,8 +1,8 @@
-import { createServer, type Server } from 'node:http'
+import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError, BadReplyError, createApiClient, isNoReply, isTimeout, joinPath } from './api'
+import { TransportError, xhrTransport, type Transport, type WireRequest } from './transport'
 
 const BASE = 'https://shop.example.cn/api/'
 
@@ -16,30 +16,21 @@ interface Sent {
 }
 
 /** A transport that records what was sent and answers with a canned reply. */
-function fakeServer(reply: (config: InternalAxiosRequestConfig) => { status?: number; data: unknown }) {
+function fakeServer(reply: (request: WireRequest) => { status?: number; data: unknown }) {
   const sent: Sent[] = []
-  const adapter: AxiosAdapter = async (config) => {
-    const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data
-    sent.push({
-      url: config.url ?? '',
-      method: config.method ?? '',
-      params: config.params as Record<string, unknown>,
-      body,
-      timeout: config.timeout ?? 0,
-      headers: AxiosHeaders.from(config.headers).toJSON() as Record<string, string>,
-    })
-    const { status = 200, data } = reply(config)
-    const response = { data, status, statusText: '', headers: {}, config }
-    if (status >= 400) throw new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, null, response)
-    return response
+  const transport: Transport = async (request) => {
+    const body = typeof request.data === 'string' ? JSON.parse(request.data) : request.data
+    sent.push({ url: request.url, method: request.method, params: request.params ?? {}, body, timeout: request.timeout, headers: request.headers })
+    const { status = 200, data } = reply(request)
+    return { status, data: typeof data === 'string' ? data : JSON.stringify(data) }
   }
-  return { sent, adapter }
+  return { sent, transport }
 }
 
 function client(reply: Parameters<typeof fakeServer>[0]) {
   const server = fakeServer(reply)
   const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
-  return { api: createApiClient(BASE, hooks, server.adapter), sent: server.sent, hooks }
+  return { api: createApiClient(BASE, hooks, server.transport), sent: server.sent, hooks }
 }
 
 beforeEach(() => localStorage.clear())
@@ -92,7 +83,7 @@ describe('request defaults', () => {
     const form = new FormData()
     form.append('key', 'a.png')
     await expect(api.post('https://oss.example.cn/', form, { contentType: 'multipart/form-data' })).resolves.toBe('')
-    expect(sent[0]?.params).toBeUndefined()
+    expect(sent[0]?.params).toEqual({})
     expect(JSON.stringify(sent[0])).not.toContain('secret')
   })
 })
@@ -157,11 +148,11 @@ describe('transport failures', () => {
   it('a time-out fails without a toast and is not retried', async () => {
     let calls = 0
     const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
-    const adapter: AxiosAdapter = (config) => {
+    const transport: Transport = () => {
       calls++
-      return Promise.reject(new AxiosError('timeout of 60000ms exceeded', AxiosError.ETIMEDOUT, config))
+      return Promise.reject(new TransportError('timeout', 'timeout of 60000ms exceeded'))
     }
-    const api = createApiClient(BASE, hooks, adapter)
+    const api = createApiClient(BASE, hooks, transport)
     await expect(api.post('x')).rejects.toThrow('timeout')
     expect(calls).toBe(1)
     expect(hooks.toastFailure).not.toHaveBeenCalled()
@@ -174,20 +165,12 @@ describe('lost connection', () => {
   afterEach(() => vi.useRealTimers())
 
   /** A client whose every call fails as `fail` says. */
-  function failingClient(fail: (config: InternalAxiosRequestConfig) => unknown) {
+  function failingClient(fail: Transport) {
     const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
-    const adapter: AxiosAdapter = (config) => Promise.reject(fail(config))
-    return { api: createApiClient(BASE, hooks, adapter), hooks }
+    return { api: createApiClient(BASE, hooks, fail), hooks }
   }
-  const offline = (config: InternalAxiosRequestConfig) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)
-  const status500 = (config: InternalAxiosRequestConfig) =>
-    new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE, config, null, {
-      data: '',
-      status: 500,
-      statusText: '',
-      headers: {},
-      config,
-    })
+  const offline: Transport = () => Promise.reject(new TransportError('offline', 'Network Error'))
+  const status500: Transport = async () => ({ status: 500, data: '' })
   const burst = (api: ReturnType<typeof failingClient>['api']) =>
     Promise.all(['home/content', 'sys/getSysConfig', 'cartItem/getCartItemList'].map((path) => api.post(path).catch(() => undefined)))
 
@@ -223,23 +206,30 @@ describe('lost connection', () => {
 
 describe('time-outs, over a real connection', () => {
   let server: Server | undefined
-  afterEach(() => {
-    server?.closeAllConnections()
-    server?.close()
+  // Requests left hanging are answered before the server closes, so the test page sees no dropped connection.
+  const hanging: ServerResponse[] = []
+  afterEach(async () => {
+    for (const reply of hanging.splice(0)) reply.end()
+    await new Promise((done) => server?.close(done))
   })
 
-  /** A local back-end; `answer` may leave a request hanging. */
+  /** A local back-end on another origin than the test page's; `answer` may leave a request hanging. */
   async function backEnd(answer: (reply: { end(body: string): void }) => void): Promise<string> {
-    server = createServer((_, reply) => answer(reply))
+    server = createServer((request, reply) => {
+      reply.setHeader('Access-Control-Allow-Origin', '*')
+      reply.setHeader('Access-Control-Allow-Headers', '*')
+      if (request.method === 'OPTIONS') return void reply.end()
+      hanging.push(reply)
+      answer(reply)
+    })
     await new Promise<void>((done) => server?.listen(0, '127.0.0.1', done))
     return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`
   }
   const hooks = () => ({ onSignInRequired: vi.fn(), toastFailure: vi.fn() })
 
-  // The test DOM's XMLHttpRequest and fetch never time out, so Node's transport stands in for the browser's.
   it('a call that runs out of time is the client\u2019s own time-out, with no reply', async () => {
     const base = await backEnd(() => {})
-    const error = await createApiClient(base, hooks(), axios.getAdapter('http'))
+    const error = await createApiClient(base, hooks(), xhrTransport)
       .post('api/sync', {}, { timeout: 50 })
       .catch((e: unknown) => e)
     expect(isTimeout(error)).toBe(true)
@@ -252,7 +242,7 @@ describe('time-outs, over a real connection', () => {
   ])('%s is not a time-out', async (name, answer) => {
     const base = await backEnd(answer)
     const cancel = new AbortController()
-    const call = createApiClient(base, hooks(), axios.getAdapter('http')).post('x', {}, { timeout: 5_000, signal: cancel.signal })
+    const call = createApiClient(base, hooks(), xhrTransport).post('x', {}, { timeout: 5_000, signal: cancel.signal })
     if (name.includes('cancelled')) setTimeout(() => cancel.abort(), 20)
     const error = await call.catch((e: unknown) => e)
     expect(error).toBeInstanceOf(name.includes('cancelled') ? Error : ApiError)

@@ -1,14 +1,5 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { getToken } from './token'
+import { TransportError, expectSuccess, xhrTransport, type Transport, type WireReply, type WireRequest } from './transport'
 import type { Envelope } from './wire/envelope'
 
 const DEFAULT_TIMEOUT = 60_000
@@ -80,66 +71,68 @@ function isSuccess(result: unknown): boolean {
   return result === 0 || result === undefined || result === null || result === false || result === ''
 }
 
-export function createApiClient(baseURL: string, hooks: ApiHooks, adapter?: AxiosAdapter): ApiClient {
-  const http = axios.create({
-    timeout: DEFAULT_TIMEOUT,
-    headers: { 'Content-Type': JSON_TYPE },
-    // A time-out gets a code of its own (ETIMEDOUT), apart from a connection the browser aborted.
-    transitional: { clarifyTimeoutError: true },
-    adapter,
-  })
-  http.interceptors.request.use((config) => addRequestDefaults(config, baseURL))
-  return new ApiClient(http, baseURL, hooks)
+export function createApiClient(baseURL: string, hooks: ApiHooks, transport: Transport = xhrTransport): ApiClient {
+  return new ApiClient(transport, baseURL, hooks)
 }
 
-function addRequestDefaults(config: InternalAxiosRequestConfig, baseURL: string) {
-  if (!config.url?.startsWith(baseURL)) return config
-  const defaults = { format: 'json', token: getToken() }
-  config.params = { ...defaults, ...(config.params as object | undefined) }
-  const headers = AxiosHeaders.from(config.headers)
-  const type = String(headers.getContentType() ?? JSON_TYPE)
-  if (config.method !== 'get' && type.includes('application/json')) {
-    config.data = { ...defaults, ...(config.data as object | undefined) }
+/** A reply's body as data: JSON when it parses, its text otherwise. */
+function parsed(reply: WireReply): unknown {
+  if (reply.data === '') return reply.data
+  try {
+    return JSON.parse(reply.data) as unknown
+  } catch {
+    return reply.data
   }
-  return config
 }
 
 export class ApiClient {
   private lastNoConnectionNotice = Number.NEGATIVE_INFINITY
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly transport: Transport,
     private readonly baseURL: string,
     private readonly hooks: ApiHooks,
   ) {}
 
   post<T>(path: string, body?: object, options: CallOptions = {}): Promise<T> {
-    return this.send({ method: 'post', url: joinPath(this.baseURL, path), data: body, ...this.config(options) }, options)
+    return this.send('post', path, body, options)
   }
 
   get<T>(path: string, options: CallOptions = {}): Promise<T> {
-    return this.send({ method: 'get', url: joinPath(this.baseURL, path), ...this.config(options) }, options)
+    return this.send('get', path, undefined, options)
   }
 
-  private config(options: CallOptions): AxiosRequestConfig {
-    return {
-      params: options.params,
-      timeout: options.timeout ?? DEFAULT_TIMEOUT,
-      signal: options.signal,
-      headers: options.contentType || options.headers ? { ...options.headers, ...(options.contentType ? { 'Content-Type': options.contentType } : {}) } : undefined,
+  /** The request as sent: calls to the API get `format` and `token` in the query and in a JSON body. */
+  private request(method: WireRequest['method'], path: string, body: object | undefined, options: CallOptions): WireRequest {
+    const url = joinPath(this.baseURL, path)
+    const headers = { 'Content-Type': JSON_TYPE, ...options.headers, ...(options.contentType ? { 'Content-Type': options.contentType } : {}) }
+    const toApi = url.startsWith(this.baseURL)
+    const defaults = toApi ? { format: 'json', token: getToken() } : undefined
+    const params = defaults ? { ...defaults, ...options.params } : options.params
+    const json = headers['Content-Type'].includes('application/json')
+    let data: WireRequest['data']
+    if (method === 'post') {
+      if (body instanceof FormData) data = body
+      else if (json && defaults) data = JSON.stringify({ ...defaults, ...body })
+      else if (body !== undefined) data = JSON.stringify(body)
     }
+    return { method, url, params, data, headers, timeout: options.timeout ?? DEFAULT_TIMEOUT, signal: options.signal }
   }
 
-  private async send<T>(config: AxiosRequestConfig, options: CallOptions): Promise<T> {
-    let response: AxiosResponse
+  private async send<T>(method: WireRequest['method'], path: string, body: object | undefined, options: CallOptions): Promise<T> {
+    const request = this.request(method, path, body, options)
+    let reply: WireReply
     try {
-      response = await this.http.request(config)
+      if (options.signal?.aborted) throw new TransportError('cancelled', 'canceled')
+      reply = expectSuccess(await this.transport(request))
+      // A reply that lands after its caller gave up is not the caller's any more.
+      if (options.signal?.aborted) throw new TransportError('cancelled', 'canceled')
     } catch (error) {
       const lostConnection = isNoReply(error) && !isTimeout(error) && !options.background
-      if (lostConnection || (isAxiosError(error) && error.response?.status === 500)) this.noticeNoConnection()
+      if (lostConnection || (error instanceof TransportError && error.status === 500)) this.noticeNoConnection()
       throw error
     }
-    return this.unwrap(response) as T
+    return this.unwrap(parsed(reply), request.url) as T
   }
 
   private noticeNoConnection(): void {
@@ -149,11 +142,10 @@ export class ApiClient {
     this.hooks.toastFailure(NO_CONNECTION_TEXT)
   }
 
-  private unwrap(response: AxiosResponse): unknown {
-    const body: unknown = response.data
+  private unwrap(body: unknown, url: string): unknown {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       // Another host (the object store) may answer with nothing; the API never should.
-      if (response.config.url?.startsWith(this.baseURL)) throw new BadReplyError()
+      if (url.startsWith(this.baseURL)) throw new BadReplyError()
       return body
     }
     const envelope = body as ReceivedEnvelope
@@ -169,12 +161,17 @@ export class ApiClient {
 
 /** A transport failure with no reply at all: offline, unreachable or timed out. */
 export function isNoReply(error: unknown): boolean {
-  return isAxiosError(error) && error.response === undefined && !axios.isCancel(error)
+  return error instanceof TransportError && (error.kind === 'offline' || error.kind === 'timeout')
 }
 
 /** The call ran out of the time this client gave it; a failure's wording never decides it. */
 export function isTimeout(error: unknown): boolean {
-  return isAxiosError(error) && error.code === AxiosError.ETIMEDOUT
+  return error instanceof TransportError && error.kind === 'timeout'
+}
+
+/** The call's caller gave it up. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof TransportError && error.kind === 'cancelled'
 }
 
 /** A failure as the console may show it: its message only, since a request failure carries the request, token and body. */

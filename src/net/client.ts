@@ -1,9 +1,9 @@
 import 'vant/es/toast/style'
 import { showFailToast } from 'vant'
 import { settings } from '@/app/settings'
-import axios from 'axios'
 import { createApiClient, type ApiHooks } from './api'
 import { EARLY_REPLIES_GLOBAL, withEarlyReplies, type EarlyReplies } from './earlyCalls'
+import { xhrTransport } from './transport'
 
 let signInRequired: ApiHooks['onSignInRequired'] = () => {}
 
@@ -20,7 +20,7 @@ export const api = createApiClient(
     toastFailure: (text) => showFailToast(text),
   },
   withEarlyReplies(
-    axios.getAdapter('xhr'),
+    xhrTransport,
     () => (window as unknown as Record<string, EarlyReplies | undefined>)[EARLY_REPLIES_GLOBAL],
     () => performance.now(),
   ),

@@ -1,10 +1,11 @@
-import type { AxiosAdapter } from 'axios'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApiClient } from './api'
+import type { Transport } from './transport'
 import {
   EARLY_REPLIES_GLOBAL,
   EARLY_REPLY_LIFETIME_MS,
+  EARLY_STARTS,
   HOME_ADDRESS,
   HOME_START_CALLS,
   earlyCallsScript,
@@ -25,7 +26,7 @@ function runPageScript(reply: (url: string) => EarlyReply | 'offline') {
     if (answer === 'offline') throw new TypeError('Failed to fetch')
     return { status: answer.status, text: async () => answer.text }
   })
-  new Function(earlyCallsScript(HOME_START_CALLS, undefined, undefined))()
+  new Function(earlyCallsScript(EARLY_STARTS, undefined, undefined))()
   return sent
 }
 
@@ -34,9 +35,9 @@ const pageReplies = () => (window as unknown as Record<string, EarlyReplies | un
 /** A client over the early replies, with a transport that records the calls it had to send itself. */
 function client(now = 100) {
   const sentItself: string[] = []
-  const transport: AxiosAdapter = async (config) => {
-    sentItself.push(config.url ?? '')
-    return { data: envelope({ info: [], page: 1, totalpage: 1 }), status: 200, statusText: '', headers: {}, config }
+  const transport: Transport = async (request) => {
+    sentItself.push(request.url)
+    return { data: envelope({ info: [], page: 1, totalpage: 1 }), status: 200 }
   }
   const hooks = { onSignInRequired: vi.fn(), toastFailure: vi.fn() }
   const api = createApiClient(BASE, hooks, withEarlyReplies(transport, pageReplies, () => now))
@@ -47,6 +48,7 @@ const hotPage = { info: [{ id: 7, pic: '/p.svg', name: '茶', price: 1, commissi
 
 beforeEach(() => {
   localStorage.clear()
+  document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove())
   delete (window as unknown as Record<string, unknown>)[EARLY_REPLIES_GLOBAL]
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -108,6 +110,43 @@ describe('calls started by the page', () => {
     localStorage.setItem('token', 'new')
     await api.post('home/selectHotProductList', { pageNum: 1, pageSize: 10 })
     expect(sentItself).toHaveLength(2)
+  })
+})
+
+describe('goods detail', () => {
+  afterEach(() => (window.location.hash = ''))
+
+  it('has its record asked for by the page, and the client takes the reply for that goods only', async () => {
+    window.location.hash = '#/goods/42?shopId=3'
+    const detail = { info: { id: 42, name: '茶' } }
+    const sent = runPageScript(() => ({ status: 200, text: envelope(detail) }))
+    expect(sent.map((call) => [call.url, JSON.parse(call.body)])).toEqual([[`${BASE}product/detail?format=json&token=`, { format: 'json', token: '', id: 42 }]])
+
+    const { api, sentItself } = client()
+    await api.post('product/detail', { id: 41 })
+    await expect(api.post('product/detail', { id: 42 })).resolves.toEqual(detail)
+    expect(sentItself).toEqual([`${BASE}product/detail`])
+  })
+
+  it.each(['#/goods/x', '#/goods/', '#/goods/1/comments'])('starts nothing for %s', (hash) => {
+    window.location.hash = hash
+    expect(runPageScript(() => ({ status: 200, text: envelope(null) }))).toEqual([])
+  })
+})
+
+describe('the first banner picture', () => {
+  const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'))
+  const banners = (pics: string[]) => ({ info: pics.map((pic, id) => ({ id, pic, url: '' })), page: 1, totalpage: 1 })
+
+  it.each([
+    ['a page of banners', envelope(banners(['/demo-img/banner/a.svg', '/demo-img/banner/b.svg'])), ['/demo-img/banner/a.svg']],
+    ['an empty page', envelope(banners([])), []],
+    ['a failure', envelope(null, 100), []],
+    ['a reply that is not JSON', '<html>', []],
+  ])('is fetched by the page as soon as the banners arrive, given %s', async (_, text, expected) => {
+    runPageScript((url) => ({ status: 200, text: url.includes('selectAdvertiseList') ? text : envelope(hotPage) }))
+    await Promise.all(Object.values(pageReplies() ?? {}))
+    expect(preloaded()).toEqual(expected)
   })
 })
 

@@ -1,7 +1,8 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+// With its extension: the build's config loads this file as it is.
+import { withQuery, type Transport, type WireRequest } from './transport.js'
 
-// The page sends the home screen's first calls itself, from a few lines in index.html, while the app's
-// code is still on its way; the API client takes their replies when the screen asks for the same calls.
+// The page sends the first calls of home and goods detail itself, from a few lines in index.html, while
+// the app's code is still on its way; the API client takes their replies when the screen asks for the same calls.
 // Everything else about a call (the envelope, the sign-in rules, failures) stays with the client: a
 // reply taken here is only the bytes, and a failed or missing one makes the client send the call itself.
 
@@ -9,6 +10,19 @@ import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 export interface EarlyCall {
   path: string
   body: Record<string, unknown>
+  /**
+   * The reply is a page whose first record's `pic` is the screen's largest picture: the page starts
+   * fetching it as soon as the reply is in, before the app has run and drawn the screen.
+   */
+  preloadFirstPicture?: boolean
+  /** The body field that takes the number in the page's address (a goods id), as a number. */
+  numberFromAddress?: string
+}
+
+/** The calls a first screen makes, and the page addresses that open it; the address's first group is its number. */
+export interface EarlyStart {
+  address: RegExp
+  calls: readonly EarlyCall[]
 }
 
 /** Page addresses that lead to the home tab: none, "#/", "#/main" and "#/main/home", with or without a query. */
@@ -17,8 +31,16 @@ export const HOME_ADDRESS = /^(#\/?|#\/main(\/home)?)?(\?.*)?$/
 /** What the home screen asks for on its first visit: the first hot page, the banners and the offer. */
 export const HOME_START_CALLS: readonly EarlyCall[] = [
   { path: 'home/selectHotProductList', body: { pageNum: 1, pageSize: 10 } },
-  { path: 'home/selectAdvertiseList', body: { pageNum: 1, pageSize: 10 } },
+  { path: 'home/selectAdvertiseList', body: { pageNum: 1, pageSize: 10 }, preloadFirstPicture: true },
   { path: 'home/selectZeroPurchaseLimitationList', body: { pageNum: 1, pageSize: 1 } },
+]
+
+/** Goods detail, "#/goods/<id>" with or without a query: the goods record. */
+const GOODS_ADDRESS = /^#\/goods\/(\d{1,9})(\?.*)?$/
+
+export const EARLY_STARTS: readonly EarlyStart[] = [
+  { address: HOME_ADDRESS, calls: HOME_START_CALLS },
+  { address: GOODS_ADDRESS, calls: [{ path: 'product/detail', body: {}, numberFromAddress: 'id' }] },
 ]
 
 /** A reply the page received: its status and body text. */
@@ -39,43 +61,45 @@ export function callKey(url: string, body: string): string {
   return `${url}\n${body}`
 }
 
-function queryOf(params: unknown): string {
-  if (typeof params !== 'object' || params === null) return ''
-  const entries = Object.entries(params as Record<string, unknown>).map(([key, value]) => [key, String(value ?? '')])
-  return entries.length ? `?${new URLSearchParams(entries).toString()}` : ''
-}
-
 /**
- * The page's script: sends each call with `format`, `token` and the JSON type the client uses, keyed so
- * `takeEarlyReply` finds it. Plain text, since it runs before any of the app's code.
+ * The page's script: for the first of `starts` whose address the page has, sends each call with
+ * `format`, `token` and the JSON type the client uses, keyed so `takeEarlyReply` finds it. Plain text,
+ * since it runs before any of the app's code.
  */
-export function earlyCallsScript(calls: readonly EarlyCall[], apiBase: string | undefined, frontBase: string | undefined): string {
+export function earlyCallsScript(starts: readonly EarlyStart[], apiBase: string | undefined, frontBase: string | undefined): string {
   const withSlash = (address: string) => JSON.stringify(address.endsWith('/') ? address : `${address}/`)
   const front = frontBase ? withSlash(frontBase) : "location.origin+location.pathname.replace(/[^/]*$/,'')"
   const api = apiBase ? withSlash(apiBase) : `${front}+'api/'`
+  const table = starts.map(({ address, calls }) => `[${address},${JSON.stringify(calls)}]`).join(',')
   return (
-    `{const api=${api},token=localStorage.getItem('token')||'',replies=window.${EARLY_REPLIES_GLOBAL}={};` +
-    `for(const c of ${JSON.stringify(calls)}){` +
-    `const url=api+c.path+'?'+new URLSearchParams({format:'json',token}),body=JSON.stringify({format:'json',token,...c.body});` +
+    `{const start=[${table}].find(([address])=>address.test(location.hash));` +
+    `if(start){const api=${api},token=localStorage.getItem('token')||'',replies=window.${EARLY_REPLIES_GLOBAL}={},` +
+    `number=Number(start[0].exec(location.hash)[1]);` +
+    // Any reply that is not such a page preloads nothing; the client judges the reply itself.
+    `const preload=text=>{try{const pic=JSON.parse(text).data.info[0].pic;if(typeof pic==='string'&&pic){` +
+    `const link=document.createElement('link');link.rel='preload';link.as='image';link.href=pic;link.fetchPriority='high';document.head.append(link)}}catch{}};` +
+    `for(const c of start[1]){` +
+    `const url=api+c.path+'?'+new URLSearchParams({format:'json',token}),` +
+    `body=JSON.stringify({format:'json',token,...c.body,...(c.numberFromAddress?{[c.numberFromAddress]:number}:{})});` +
     `replies[url+'\\n'+body]=fetch(url,{method:'POST',headers:{'Content-Type':'application/json;charset=utf-8'},body})` +
-    `.then(r=>r.text().then(text=>({status:r.status,text})),()=>null)}}`
+    `.then(r=>r.text().then(text=>{if(c.preloadFirstPicture)preload(text);return{status:r.status,text}}),()=>null)}}}`
   )
 }
 
 /** The started reply for this call, used once; undefined when the page started no such call. */
-export function takeEarlyReply(replies: EarlyReplies | undefined, config: InternalAxiosRequestConfig, now: number): Promise<EarlyReply | null> | undefined {
-  if (!replies || now > EARLY_REPLY_LIFETIME_MS || config.method !== 'post' || typeof config.data !== 'string') return undefined
-  const key = callKey(`${config.url ?? ''}${queryOf(config.params)}`, config.data)
+export function takeEarlyReply(replies: EarlyReplies | undefined, request: WireRequest, now: number): Promise<EarlyReply | null> | undefined {
+  if (!replies || now > EARLY_REPLY_LIFETIME_MS || request.method !== 'post' || typeof request.data !== 'string') return undefined
+  const key = callKey(withQuery(request.url, request.params), request.data)
   const reply = replies[key]
   delete replies[key]
   return reply
 }
 
-/** An adapter that answers a call from its early reply when there is a good one, and sends it otherwise. */
-export function withEarlyReplies(send: AxiosAdapter, replies: () => EarlyReplies | undefined, now: () => number): AxiosAdapter {
-  return async (config) => {
-    const reply = await takeEarlyReply(replies(), config, now())
-    if (reply && reply.status === 200) return { data: reply.text, status: 200, statusText: 'OK', headers: {}, config, request: undefined }
-    return send(config)
+/** A transport that answers a call from its early reply when there is a good one, and sends it otherwise. */
+export function withEarlyReplies(send: Transport, replies: () => EarlyReplies | undefined, now: () => number): Transport {
+  return async (request) => {
+    const reply = await takeEarlyReply(replies(), request, now())
+    if (reply && reply.status === 200) return { status: 200, data: reply.text }
+    return send(request)
   }
 }

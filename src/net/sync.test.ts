@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios'
+import { TransportError } from './transport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from './api'
 import { SyncChannel, backoff, type SyncTransport } from './sync'
@@ -40,7 +40,7 @@ function fakeTransport(hasToken = true) {
 }
 
 /** How the API client fails a call that ran out of time. */
-const timedOut = () => new AxiosError('timeout of 35000ms exceeded', AxiosError.ETIMEDOUT)
+const timedOut = () => new TransportError('timeout', 'timeout of 35000ms exceeded')
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
 const fixedDelay = { delay: (n: number) => 1000 * n }
@@ -254,7 +254,7 @@ describe('time-outs', () => {
     ['the client\u2019s own time-out', 0, timedOut()],
     ['a back-end text that mentions a timeout', 1000, new ApiError('上游服务timeout', 3)],
     ['a failure whose description says "Gateway Timeout"', 1000, new Error('Gateway Timeout')],
-    ['an aborted connection', 1000, new AxiosError('Request aborted', AxiosError.ECONNABORTED)],
+    ['an aborted connection', 1000, new TransportError('offline', 'Request aborted')],
   ])('%s: the next poll waits %i ms', async (_, wait, failure) => {
     const { polls, transport } = fakeTransport()
     const channel = new SyncChannel(transport, {}, fixedDelay)

@@ -1,21 +1,18 @@
-import { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TransportError, type Transport, type WireRequest } from './transport'
 import { createPictureUploader, extensionOf, objectNameFor } from './upload'
 import type { UploadPolicy } from './wire/upload'
 
 const policy: UploadPolicy = { policy: 'cG9saWN5', signature: 'c2ln', accessKeyId: 'demo-key', dir: 'proofs/2026', host: 'https://bucket.example.cn' }
 
-type Reply = (config: InternalAxiosRequestConfig) => Promise<{ status: number; data?: unknown }>
+type Reply = (request: WireRequest) => Promise<{ status: number; data?: string }>
 
 function setUp(reply: Reply = async () => ({ status: 204, data: '' })) {
-  const seen: InternalAxiosRequestConfig[] = []
-  const adapter: AxiosAdapter = async (config) => {
-    seen.push(config)
-    const { status, data = '' } = await reply(config)
-    const response = { status, statusText: '', data, headers: {}, config }
-    const valid = config.validateStatus ? config.validateStatus(status) : true
-    if (!valid) throw new AxiosError(`status ${status}`, 'ERR_BAD_RESPONSE', config, {}, response)
-    return response
+  const seen: WireRequest[] = []
+  const transport: Transport = async (request) => {
+    seen.push(request)
+    const { status, data = '' } = await reply(request)
+    return { status, data }
   }
   const fetchPolicy = vi.fn(async () => ({ ...policy }))
   const upload = createPictureUploader({
@@ -23,7 +20,7 @@ function setUp(reply: Reply = async () => ({ status: 204, data: '' })) {
     uploadUrl: 'https://oss.example.cn/upload',
     publicBase: 'https://cdn.example.cn/files',
     apiBase: 'https://m.example.cn/api/',
-    adapter,
+    transport,
   })
   return { upload, seen, fetchPolicy }
 }
@@ -71,7 +68,7 @@ describe('picture upload', () => {
 
   it.each([403, 413, 500])('rejects on status %i and delivers nothing', async (status) => {
     const { upload } = setUp(async () => ({ status, data: '<Error/>' }))
-    await expect(upload(picture())).rejects.toBeInstanceOf(AxiosError)
+    await expect(upload(picture())).rejects.toMatchObject({ kind: 'status', status })
   })
 
   it('sends no upload when the policy request fails', async () => {
@@ -85,10 +82,10 @@ describe('picture upload', () => {
     let progressed!: () => void
     const halfway = new Promise<void>((resolve) => (progressed = resolve))
     const { upload } = setUp(
-      (config) =>
+      (request) =>
         new Promise((_, reject) => {
-          config.onUploadProgress?.({ loaded: 50, total: 100, progress: 0.5, bytes: 50, lengthComputable: true })
-          config.signal?.addEventListener?.('abort', () => reject(new CanceledError()))
+          request.onUploadProgress?.(50, 100)
+          request.signal?.addEventListener('abort', () => reject(new TransportError('cancelled', 'canceled')))
           progressed()
         }),
     )
@@ -97,7 +94,7 @@ describe('picture upload', () => {
     const running = upload(picture(), { signal: controller.signal, onProgress: (f) => progress.push(f) })
     await halfway
     controller.abort()
-    await expect(running).rejects.toBeInstanceOf(CanceledError)
+    await expect(running).rejects.toMatchObject({ kind: 'cancelled' })
     expect(progress).toEqual([0.5])
   })
 

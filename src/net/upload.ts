@@ -1,6 +1,6 @@
-import axios, { type AxiosAdapter, type AxiosProgressEvent } from 'axios'
 import { settings } from '@/app/settings'
 import { api } from './client'
+import { expectSuccess, xhrTransport, type Transport } from './transport'
 import type { Info } from './wire/paging'
 import type { PictureEntry, UploadFormFields, UploadPolicy } from './wire/upload'
 
@@ -20,7 +20,7 @@ export interface UploaderSetup {
   /** The API base: the bucket must sit elsewhere, so no API credential can ever reach it. */
   apiBase: string
   /** Transport override for tests. */
-  adapter?: AxiosAdapter
+  transport?: Transport
 }
 
 /** The part of a picked file's name after its first dot ("photo.edit.png" → "edit"); "" without a dot. */
@@ -39,9 +39,8 @@ function underBase(address: string, base: string): boolean {
   return new URL(address, window.location.href).href.startsWith(new URL(base, window.location.href).href)
 }
 
-function fraction(event: AxiosProgressEvent): number {
-  if (typeof event.progress === 'number') return Math.min(1, Math.max(0, event.progress))
-  return event.total ? Math.min(1, event.loaded / event.total) : 0
+function fraction(loaded: number, total: number): number {
+  return total > 0 ? Math.min(1, Math.max(0, loaded / total)) : 0
 }
 
 /**
@@ -52,8 +51,8 @@ export function createPictureUploader(setup: UploaderSetup) {
   if (underBase(setup.uploadUrl, setup.apiBase)) {
     throw new Error('The picture upload address must not sit under the API base')
   }
-  // Its own instance: none of the API client's hooks or defaults apply; any 2xx (204 included) is done.
-  const bucket = axios.create({ adapter: setup.adapter, validateStatus: (status) => status >= 200 && status < 300 })
+  // The transport alone: none of the API client's hooks or defaults apply; any 2xx (204 included) is done.
+  const send = setup.transport ?? xhrTransport
   const publicBase = setup.publicBase.endsWith('/') ? setup.publicBase : `${setup.publicBase}/`
 
   return async function uploadPicture(file: File, options: UploadOptions = {}): Promise<PictureEntry> {
@@ -71,10 +70,17 @@ export function createPictureUploader(setup: UploaderSetup) {
     const form = new FormData()
     for (const [field, value] of Object.entries(fields)) form.append(field, value)
     form.append('file', file, file.name)
-    await bucket.post(setup.uploadUrl, form, {
-      signal: options.signal,
-      onUploadProgress: (event) => options.onProgress?.(fraction(event)),
-    })
+    expectSuccess(
+      await send({
+        method: 'post',
+        url: setup.uploadUrl,
+        data: form,
+        headers: {},
+        timeout: 0,
+        signal: options.signal,
+        onUploadProgress: (loaded, total) => options.onProgress?.(fraction(loaded, total)),
+      }),
+    )
     options.onProgress?.(1)
     return { url: `${publicBase}${policy.dir}/${name}` }
   }

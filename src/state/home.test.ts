@@ -335,6 +335,23 @@ describe('saved across runs', () => {
     expect(restarted.search.params.keyword).toBe('茶')
   })
 
+  it('saves a long list as its first page, with page 2 the next to ask for', async () => {
+    serveHotList(5)
+    const home = useHomeStore()
+    await home.getHomeList('Refresh')
+    await home.getHomeList()
+    await home.getHomeList()
+    expect(ids(home)).toEqual(pageIds(1, 2, 3))
+    await nextTick()
+
+    setActivePinia(createPinia())
+    const restarted = useHomeStore()
+    expect(ids(restarted)).toEqual(pageIds(1))
+    expect(restarted.content.hotProductList).toMatchObject({ page: 1, totalpage: 5 })
+    await restarted.getHomeList()
+    expect(ids(restarted)).toEqual(pageIds(1, 2))
+  })
+
   it('starts empty from a snapshot that is not JSON', () => {
     localStorage.setItem(HOME_STORAGE_KEY, '{"version":1,"content":')
     vi.spyOn(console, 'warn').mockImplementation(() => {})

@@ -110,8 +110,25 @@ export function restoreHomeState(snapshot: unknown): HomeState {
   return { content: contentFrom(snapshot.content), search: searchFrom(snapshot.search) }
 }
 
+/**
+ * A list as saved: its first page, and page 2 as the next to ask for. A second start draws only what
+ * its first screen shows before it asks again; saving every page loaded would also write the whole
+ * list again at each page.
+ */
+function firstPageOf<T>(pages: LoadedPages<T>, params: { pageNum: number; pageSize: number }) {
+  if (typeof pages.page !== 'number' || pages.page <= 1) return { pages, params }
+  const first = { ...pages, info: pages.info.slice(0, params.pageSize), page: 1 }
+  return { pages: first, params: { ...params, pageNum: isLastPage(first) ? 1 : 2 } }
+}
+
 function snapshotOf(state: HomeState) {
-  return { version: SNAPSHOT_VERSION, content: state.content, search: state.search }
+  const hot = firstPageOf(state.content.hotProductList, state.content.params)
+  const found = firstPageOf(state.search.data, state.search.params)
+  return {
+    version: SNAPSHOT_VERSION,
+    content: { ...state.content, hotProductList: hot.pages, params: hot.params },
+    search: { data: found.pages, params: { ...state.search.params, pageNum: found.params.pageNum } },
+  }
 }
 
 // State fields and actions share one namespace in a store, so the loaders of `content` and `search`

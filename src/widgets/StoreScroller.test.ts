@@ -361,6 +361,19 @@ describe('store-scroller failure', () => {
     panel.remove()
   })
 
+  it('shows its end text in a node of its own, not in the one that showed a page was on its way', async () => {
+    let finish: FinishOperation = () => {}
+    const wrapper = mount(StoreScroller, { attachTo: document.body, props: { onOnInfinite: (done: FinishOperation) => (finish = done) } })
+    await flushPromises()
+    const indicator = wrapper.find('.van-list__loading').element
+    finish(true)
+    await flushPromises()
+    const end = wrapper.find('.van-list__finished-text')
+    expect(end.text()).toBe('没有更多了')
+    expect(end.element).not.toBe(indicator)
+    expect(indicator.isConnected).toBe(false)
+  })
+
   it('shows the host\u2019s end text', async () => {
     const wrapper = mount(StoreScroller, { attachTo: document.body, props: { finishedText: '', onOnInfinite: (finish: FinishOperation) => finish(true) } })
     await flushPromises()

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 import { ApiError } from '@/net/api'
@@ -47,7 +47,7 @@ function heldList() {
   return { ...replies, list, scroller: scrollerOf(list) }
 }
 
-const offline = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK)
+const offline = () => new TransportError('offline', 'Network Error')
 
 describe('usePagedList', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { tryOnScopeDispose } from '@vueuse/core'
-import { isCancel } from 'axios'
 import { computed, reactive, readonly, shallowReactive, type ComputedRef, type DeepReadonly } from 'vue'
 import { toastFailure } from '@/app/failure'
+import { isCancelled } from '@/net/api'
 import { downscalePicture } from '@/net/downscale'
 import { uploadPicture as uploadToBucket, type UploadPicture } from '@/net/upload'
 import type { PictureEntry } from '@/net/wire/upload'
@@ -71,7 +71,7 @@ export function usePictureList(options: PictureListOptions = {}): PictureList {
       if (!controller.signal.aborted) pictures.push(entry)
     } catch (error) {
       // A removed picture was the member's choice, not a failure.
-      if (!controller.signal.aborted && !isCancel(error)) toastFailure(error)
+      if (!controller.signal.aborted && !isCancelled(error)) toastFailure(error)
     } finally {
       settle(id)
     }

@@ -1,4 +1,4 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios'
+import { TransportError } from '@/net/transport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeShell, type FakeShellOptions } from '@/test-support/fakeShell'
 import type { AppVersionInfo } from '@/net/wire/config'
@@ -102,7 +102,7 @@ describe('getUpdateInfo: the member answers', () => {
 describe('getUpdateInfo: a failed request in the log', () => {
   it('names the failure without the request it carried, whose token and body stay out of the console', async () => {
     const request = { url: '/api/test/appVersion', params: { token: 'member-token-1' }, data: '{"token":"member-token-1"}' }
-    const { done } = runCheck(new AxiosError('Network Error', 'ERR_NETWORK', request as InternalAxiosRequestConfig))
+    const { done } = runCheck(Object.assign(new TransportError('offline', 'Network Error'), { request }))
     await done
     const logged = JSON.stringify(vi.mocked(console.warn).mock.calls)
     expect(logged).toContain('Network Error')

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
@@ -58,7 +58,7 @@ describe('payment result', () => {
   })
 
   it.each([
-    ['offline', new AxiosError('Network Error', AxiosError.ERR_NETWORK), NO_CONNECTION_TEXT],
+    ['offline', new TransportError('offline', 'Network Error'), NO_CONNECTION_TEXT],
     ['refused', new ApiError('交易查询失败', 1), '交易查询失败'],
   ])('a failed look-up (%s) says why and asks again on 重试', async (_case, failure, text) => {
     net.fetchTradeDetail.mockRejectedValueOnce(failure).mockResolvedValueOnce({ errcode: 0, info: '已支付￥39.90' })

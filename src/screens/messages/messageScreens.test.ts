@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast, showSuccessToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -162,7 +162,7 @@ describe('order confirmation', () => {
 
   it.each([
     ['a refusal', new ApiError('订单不存在', 1), 'failed'],
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline'],
+    ['no connection', new TransportError('offline', 'Network Error'), 'offline'],
   ])('after %s says so and offers a retry', async (_case, reason, state) => {
     net.fetchOrderDetail.mockRejectedValueOnce(reason).mockResolvedValueOnce({ info: order() })
     const { all } = await open('/msg/msgDetail/88', '/msg')
@@ -217,7 +217,7 @@ describe('the /message list', () => {
   })
 
   it('a failed refresh keeps the rows it had', async () => {
-    net.fetchMessageList.mockResolvedValueOnce(page([message(1)], 1, 1)).mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'))
+    net.fetchMessageList.mockResolvedValueOnce(page([message(1)], 1, 1)).mockRejectedValueOnce(new TransportError('offline', 'Network Error'))
     const first = await open('/message')
     await vi.waitFor(() => expect(first.all('message-list-row')).toHaveLength(1))
     first.wrapper.unmount()

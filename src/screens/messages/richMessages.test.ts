@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom: the sanitiser needs a full DOM to work at all (elsewhere it hands back nothing, which would pass any check).
 import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/net/api'
@@ -42,7 +42,7 @@ describe('system message', () => {
 
   it.each([
     ['a refusal', new ApiError('消息不存在', 1), 'failed'],
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline'],
+    ['no connection', new TransportError('offline', 'Network Error'), 'offline'],
   ])('after %s says so and a retry shows the message', async (_case, reason, state) => {
     net.fetchMessageDetail.mockRejectedValueOnce(reason).mockResolvedValueOnce({ info: { content: '<p>已恢复</p>' } })
     const { all } = await open('/msg/sysMsg/5', '/msg')

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { showConfirmDialog, showFailToast, showSuccessToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -136,7 +136,7 @@ describe('loading', () => {
 
   it.each([
     ['a refusal', new ApiError('订单不存在', 1), 'failed'],
-    ['no connection', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline'],
+    ['no connection', new TransportError('offline', 'Network Error'), 'offline'],
   ])('after %s shows the fixed rows and a retry that asks again', async (_case, reason, state) => {
     const { find, texts } = await open(Promise.reject(reason))
     expect(find('detail-load-state').attributes('data-state')).toBe(state)
@@ -284,7 +284,7 @@ describe('bottom bar', () => {
     ['declined', () => confirmDialog.mockRejectedValue('cancel'), 0, undefined],
     ['refused', () => deleteOrder.mockRejectedValue(new ApiError('订单不可删除', 1)), 1, '订单不可删除'],
     // The API client says nothing of a call that ran out of time; the screen must.
-    ['timed out', () => deleteOrder.mockRejectedValue(new AxiosError('timeout', AxiosError.ETIMEDOUT)), 1, '网络异常，请检查网络设置'],
+    ['timed out', () => deleteOrder.mockRejectedValue(new TransportError('timeout', 'timeout')), 1, '网络异常，请检查网络设置'],
   ])('stays when the deletion is %s', async (_case, arrange, sent, said) => {
     arrange()
     const { router, find, tap } = await open(detail({ status: 4 }))

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { showConfirmDialog } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -249,7 +249,7 @@ describe('tabs', () => {
 })
 
 describe('empty, failed and offline lists', () => {
-  const offline = () => Object.assign(new AxiosError('Network Error', 'ERR_NETWORK'), { response: undefined })
+  const offline = () => new TransportError('offline', 'Network Error')
 
   it.each([
     ['empty', () => Promise.resolve(page([], 0, 0)), '您还没有相关的订单'],

@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { showFailToast, showSuccessToast } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -120,7 +120,7 @@ describe('delivery tracking', () => {
 
   it.each([
     ['refused', new ApiError('订单未发货', 1), '订单未发货'],
-    ['timed out', new AxiosError('timeout', AxiosError.ETIMEDOUT), '网络异常，请检查网络设置'],
+    ['timed out', new TransportError('timeout', 'timeout'), '网络异常，请检查网络设置'],
   ])('says why and asks the tracking service nothing when the delivery record is %s', async (_case, reason, said) => {
     fetchDeliveryInfo.mockRejectedValue(reason)
     const { texts } = await open()

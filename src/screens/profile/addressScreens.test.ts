@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
@@ -108,7 +108,7 @@ describe('address list', () => {
   })
 
   it.each([
-    ['offline', new AxiosError('Network Error', 'ERR_NETWORK'), '网络异常，请检查网络设置'],
+    ['offline', new TransportError('offline', 'Network Error'), '网络异常，请检查网络设置'],
     ['refused', new ApiError('系统繁忙', 1), '系统繁忙'],
   ])('a failed load (%s) says so and its retry loads again', async (_case, error, text) => {
     net.fetchAddressList.mockRejectedValueOnce(error)

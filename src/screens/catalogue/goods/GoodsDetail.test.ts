@@ -3,7 +3,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import { ClientType } from '@/app/client'
@@ -83,7 +83,7 @@ describe('goods detail screen', () => {
 
   it.each([
     ['a refusal', new ApiError('服务器开小差了', 1), 'failed', '商品加载失败'],
-    ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', '网络异常'],
+    ['no reply at all', new TransportError('offline', 'Network Error'), 'offline', '网络异常'],
   ])('a load failed by %s says so and loads again on retry', async (_case, failure, state, text) => {
     net.fetchProductDetail.mockRejectedValueOnce(failure)
     window.history.replaceState({ back: '/main/home' }, '')

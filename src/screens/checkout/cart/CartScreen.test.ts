@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SwipeCell } from 'vant'
@@ -102,8 +102,8 @@ describe('changing a quantity', () => {
 
   it('falls back to the last loaded quantity when the reload after a refusal fails too', async () => {
     const { quantity, total, plus, select } = await open([line(1)])
-    net.updateCartQuantity.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'))
-    net.fetchCartList.mockRejectedValue(new AxiosError('Network Error', 'ERR_NETWORK'))
+    net.updateCartQuantity.mockRejectedValue(new TransportError('offline', 'Network Error'))
+    net.fetchCartList.mockRejectedValue(new TransportError('offline', 'Network Error'))
     await select(1)
     await plus(1)
     expect(quantity(1)).toBe('2')
@@ -211,7 +211,7 @@ describe('loading', () => {
   it.each([
     ['an empty cart', { info: [] }, 'empty', '购物车还是空的'],
     ['a refusal', new ApiError('服务器开小差了', 1), 'failed', '购物车加载失败'],
-    ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline', '网络异常'],
+    ['no reply at all', new TransportError('offline', 'Network Error'), 'offline', '网络异常'],
   ])('tells %s apart and offers a retry', async (_case, outcome, state, text) => {
     net.fetchCartList.mockImplementation(() => (outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome)))
     const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/cart', component: CartScreen }] })

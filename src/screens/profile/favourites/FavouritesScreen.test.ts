@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { ApiError } from '@/net/api'
 import type { Favourite } from '@/net/wire/favourites'
 import FavouritesScreen from './FavouritesScreen.vue'
@@ -73,7 +73,7 @@ describe('favourites', () => {
   it.each([
     ['an empty list', () => net.fetchFavourites.mockResolvedValueOnce({ info: [] }), 'empty', '还没有收藏的商品'],
     ['a refusal', () => net.fetchFavourites.mockRejectedValueOnce(new ApiError('服务器开小差了', 1)), 'failed', '收藏加载失败'],
-    ['no reply at all', () => net.fetchFavourites.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK')), 'offline', '网络异常'],
+    ['no reply at all', () => net.fetchFavourites.mockRejectedValueOnce(new TransportError('offline', 'Network Error')), 'offline', '网络异常'],
   ])('shows %s as its own state, and its button loads the list again', async (_case, firstReply, state, text) => {
     net.fetchFavourites.mockResolvedValue({ info: [favourite(1)] })
     firstReply()

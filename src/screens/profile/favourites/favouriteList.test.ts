@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios'
+import { TransportError } from '@/net/transport'
 import { describe, expect, it, vi } from 'vitest'
 import { ApiError } from '@/net/api'
 import type { Favourite, FavouriteList } from '@/net/wire/favourites'
@@ -30,7 +30,7 @@ describe('createFavouriteList', () => {
   })
 
   it.each([
-    ['no reply at all', new AxiosError('Network Error', 'ERR_NETWORK'), 'offline'],
+    ['no reply at all', new TransportError('offline', 'Network Error'), 'offline'],
     ['a refusal', new ApiError('服务器开小差了', 1), 'failed'],
   ])('tells %s apart with an empty list, and the retry loads it', async (_case, error, failure) => {
     const fetchAll = vi.fn().mockRejectedValueOnce(error).mockResolvedValueOnce(listOf(4))
