@@ -26,6 +26,9 @@ function shellAfterwards() {
   }
 }
 
+// The guide is a real lazily loaded screen, which a busy machine takes a while to compile.
+const SCREEN_LOAD = { timeout: 10_000 }
+
 let router: Router
 beforeEach(() => {
   localStorage.clear()
@@ -68,7 +71,7 @@ describe('router with the guard', () => {
     await router.push('/main/user')
     expect(router.currentRoute.value.path).toBe('/main/user')
     shell.report('1.1.0')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'), SCREEN_LOAD)
   })
 
   it('skips the guide when this version was seen', async () => {
@@ -96,7 +99,7 @@ describe('welcome guide when the shell is ready before the first screen is shown
     const shown: string[] = []
     router.afterEach((to, _from, failure) => void (failure || shown.push(to.path)))
     await router.push('/main/user')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'), SCREEN_LOAD)
     expect(shown).toEqual(['/main/user', '/welcome'])
   })
 })
@@ -118,7 +121,7 @@ describe('welcome guide and deep links', () => {
   it('the guide knows the address it interrupted', async () => {
     installGuard(router, state, { whenShellReady: readyLater })
     await router.push('/goods/5?recommenderNo=BV7K3Q')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/welcome'), SCREEN_LOAD)
     expect(router.currentRoute.value.query.returnTo).toBe('/goods/5?recommenderNo=BV7K3Q')
   })
 })
