@@ -1,48 +1,13 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { accessibilityFindings } from './axe'
 import { tooSmall } from './tapSize'
-import { apiReply, expect, tabScreenShown, test, type OpenOptions, type Setting } from './fixtures'
-
-const SHOWCASE = '13800000004'
-// 林晓雨: a referral team, bills, withdrawals, bank cards and more than a page of messages of every kind.
-const FIRST = '13800000001'
-// 陈墨: no identity on record yet.
-const UNVERIFIED = '13800000002'
-
-interface Visit {
-  /** What the member looks at, for the failure message. */
-  name: string
-  route: string
-  setting?: Setting
-  signedIn?: boolean
-  /** The member signed in, with no points reward waiting; without one, the showcase member as the demo seeds it. */
-  member?: string
-  /** Reached from home once the member record is in, as the member screens are in the shell. */
-  fromHome?: boolean
-  /** In the shell, as after an install. */
-  firstStart?: boolean
-  /** Shown once the screen has its content. */
-  ready: (page: Page) => Locator
-  /** Brings up a sheet or dialog on the screen before it is checked. */
-  then?: (page: Page) => Promise<Locator>
-}
+import { expect, test, type OpenOptions, type Setting } from './fixtures'
+import { FIRST, SHOWCASE, UNVERIFIED, buyNow, byTest, inShell, openFirst, openFirstOrder, openPaySheet, openVisit, plainGoodsId, searchFor, tokensOf, type Visit } from './visit'
 
 async function findingsOf(visits: Visit[], open: (setting: Setting, options: OpenOptions) => Promise<Page>, tokenOf: (member?: string) => Promise<string>) {
   const findings: string[] = []
   for (const visit of visits) {
-    const page = await open(visit.setting ?? 'WAP', {
-      token: visit.signedIn === false ? undefined : await tokenOf(visit.member),
-      route: visit.fromHome ? '/main/home' : visit.route,
-      firstStart: visit.firstStart,
-    })
-    if (visit.fromHome) {
-      await tabScreenShown(page)
-      await apiReply(page, 'user/getUserInfo')
-      await page.evaluate((hash) => (location.hash = hash), `#${visit.route}`)
-    }
-    await expect(visit.ready(page)).toBeVisible()
-    const shown = visit.then ? await visit.then(page) : undefined
-    if (shown) await expect(shown).toBeVisible()
+    const page = await openVisit(visit, open, tokenOf)
     findings.push(...(await accessibilityFindings(page)).map((line) => `${visit.name}: ${line}`))
     // Each screen names itself in one main heading, drawn or for screen readers only.
     const headings = await page.locator('h1').allTextContents()
@@ -53,14 +18,6 @@ async function findingsOf(visits: Visit[], open: (setting: Setting, options: Ope
   return findings
 }
 
-const byTest = (id: string) => (page: Page) => page.getByTestId(id).first()
-/** Taps the first of `id` and waits for what it opens. */
-const openFirst = (id: string, shown: string) => async (page: Page) => {
-  await page.getByTestId(id).first().click()
-  return page.getByTestId(shown).first()
-}
-/** The member screens live in the shell only. */
-const inShell = (visit: Omit<Visit, 'setting' | 'member' | 'fromHome'>): Visit => ({ ...visit, setting: 'APP', member: FIRST, fromHome: true })
 /** Opens the message whose row says `text` and waits for `shown`. */
 const messageOf = (text: string, shown: string) => async (page: Page) => {
   await page.getByTestId('message-row').filter({ hasText: text }).click()
@@ -87,9 +44,7 @@ const groups: Record<string, (seeded: Seeded) => Visit[]> = {
       route: '/search',
       ready: byTest('search-field'),
       then: async (page) => {
-        await page.getByTestId('search-field').fill('枸杞')
-        await page.getByTestId('search-field').press('Enter')
-        await expect(page.getByTestId('search-result').first()).toBeVisible()
+        await expect(await searchFor('枸杞')(page)).toBeVisible()
         await page.getByTestId('search-field').focus()
         return page.getByTestId('search-history')
       },
@@ -135,11 +90,7 @@ const groups: Record<string, (seeded: Seeded) => Visit[]> = {
       name: 'order confirmation',
       route: `/goods/${plainGoods}`,
       ready: byTest('goods-price'),
-      then: async (page) => {
-        await page.getByTestId('goods-buy-now').click()
-        await page.getByTestId('sku-picker').getByTestId('sku-buy-now').click()
-        return page.getByTestId('confirm-submit')
-      },
+      then: buyNow,
     },
   ],
   'order screens': () => [
@@ -148,19 +99,13 @@ const groups: Record<string, (seeded: Seeded) => Visit[]> = {
       name: 'order detail',
       route: '/order?tabId=0',
       ready: byTest('order-block'),
-      then: async (page) => {
-        await page.getByTestId('order-block').first().click()
-        return page.getByTestId('detail-back')
-      },
+      then: openFirstOrder,
     },
     {
       name: 'pay sheet',
       route: '/order?tabId=1',
       ready: byTest('action-pay'),
-      then: async (page) => {
-        await page.getByTestId('action-pay').first().click()
-        return page.getByTestId('pay-sheet')
-      },
+      then: openPaySheet,
     },
     { name: 'after-sale list', route: '/aftersale', ready: byTest('aftersale-row') },
     {
@@ -269,15 +214,8 @@ const groups: Record<string, (seeded: Seeded) => Visit[]> = {
 test.describe('every screen passes axe with no serious or critical finding, has one main heading and finger-sized taps', () => {
   for (const [group, visitsOf] of Object.entries(groups)) {
     test(group, async ({ demo, openApp }) => {
-      const showcase = await demo.signIn(SHOWCASE)
-      const tokens = new Map<string, Promise<string>>()
-      // A named member's screens are checked without the points reward envelope over them.
-      const tokenOf = async (member?: string) => {
-        if (!member) return showcase
-        if (!tokens.has(member)) tokens.set(member, demo.call('test/reward', { phone: member, points: 0 }).then(() => demo.signIn(member)))
-        return tokens.get(member)!
-      }
-      const found = await demo.call<{ info: { id: number }[] }>('product/list', { keyword: '枸杞', pageNum: 1, pageSize: 5 })
+      const tokenOf = tokensOf(demo)
+      const showcase = await tokenOf()
       const orders = await demo.call<{ info: { id: number; status: number; orderItemList: { id: number; serviceStatus: number }[] }[] }>('order/getOrderList', {
         token: showcase,
         pageNum: 1,
@@ -285,7 +223,7 @@ test.describe('every screen passes axe with no serious or critical finding, has 
       })
       const placed = orders.data!.info
       const visits = visitsOf({
-        plainGoods: found.data!.info[0]!.id,
+        plainGoods: await plainGoodsId(demo),
         shippedOrder: placed.filter((order) => order.status === 2).at(-1)!.id,
         receivedLine: placed.filter((order) => order.status === 3).flatMap((order) => order.orderItemList).find((line) => line.serviceStatus === -1)!.id,
       })

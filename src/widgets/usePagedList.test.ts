@@ -90,6 +90,18 @@ describe('usePagedList', () => {
     expect(ids(list.rows.value)).toEqual([11, 12, 21, 22])
   })
 
+  it('is answered once a page has come in, not while it is out nor after it failed', async () => {
+    const { list, scroller, answer } = heldList()
+    expect(list.answered.value).toBe(false)
+    scroller.next()
+    await answer(1, offline())
+    expect(list.answered.value).toBe(false)
+    scroller.retry()
+    scroller.next()
+    await answer(1, { info: [], page: 1, totalpage: 1 })
+    expect(list.answered.value).toBe(true)
+  })
+
   it('a failed refresh keeps the rows; its retry loads the first page again in their place', async () => {
     const { fetchPage, answer, list, scroller } = heldList()
     scroller.next()

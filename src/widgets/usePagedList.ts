@@ -38,6 +38,8 @@ export interface PagedList<T> {
   /** A request is out. */
   pending: Readonly<Ref<boolean>>
   failure: Readonly<Ref<ListFailure | undefined>>
+  /** A page has come in: before it, no rows is not yet an empty list. */
+  answered: Readonly<Ref<boolean>>
   /** Bind on `store-scroller` (`v-bind="list.scroller"`). */
   scroller: {
     failure: string | undefined
@@ -112,6 +114,7 @@ function pagedList<T>(read: () => LoadedPages<T>, takePage: TakePage, beforeRefr
   let refreshing: Promise<unknown> = Promise.resolve()
   const failure = shallowRef<ListFailure>()
   const pending = shallowRef(false)
+  const answered = shallowRef(false)
   // The holder is reactive (a store record or a ref), so the rows follow changes made elsewhere too.
   const rows = computed(() => read().info)
 
@@ -129,7 +132,10 @@ function pagedList<T>(read: () => LoadedPages<T>, takePage: TakePage, beforeRefr
     pending.value = true
     try {
       await takePage(pageNum, isCurrent)
-      if (isCurrent()) shownQuery = asked
+      if (isCurrent()) {
+        shownQuery = asked
+        answered.value = true
+      }
     } catch (error) {
       if (isCurrent()) failure.value = failureOf(error)
     } finally {
@@ -168,5 +174,5 @@ function pagedList<T>(read: () => LoadedPages<T>, takePage: TakePage, beforeRefr
     onRetry: () => (failure.value = undefined),
   }
 
-  return { rows, pending: readonly(pending), failure: readonly(failure), scroller, refresh }
+  return { rows, pending: readonly(pending), failure: readonly(failure), answered: readonly(answered), scroller, refresh }
 }
