@@ -1,6 +1,7 @@
 import { getCurrentScope, onMounted, ref, type Ref } from 'vue'
 import { useRouter } from 'vue-router'
 import { logText } from '@/net/api'
+import { loadFailToast } from '@/net/client'
 import { getToken } from '@/net/token'
 import { useCartStore } from '@/state/cart'
 import { useSysStore } from '@/state/sys'
@@ -54,6 +55,8 @@ export function useStartup(): { firstScreenShown: Ref<boolean> } {
   onMounted(async () => {
     await afterFirstScreen(router)
     firstScreenShown.value = true
+    // Ready for the first failure; one that comes sooner fetches it itself.
+    loadFailToast().catch(() => undefined)
     onShellReady((shell) => {
       startShellBehaviour(shell).catch((error: unknown) => console.warn('shell behaviour failed to load', logText(error)))
     })

@@ -1,4 +1,5 @@
 import { shallowRef } from 'vue'
+import { loadOnce } from '@/app/loadOnce'
 import { DESIGN_BOX, type IconDrawing } from './drawing'
 import { tabDrawings } from './tabDrawings'
 
@@ -12,22 +13,14 @@ const warnedNames = new Set<string>()
 
 // Home draws only the tab bar's icons, which ship with the entry; the others are a file of their own.
 const otherDrawings = shallowRef<Readonly<Record<string, IconDrawing>> | null>(null)
-let loading: Promise<void> | undefined
 
 /**
  * Loads the drawings outside the tab bar. Screens wait for it with their code, so they draw every
  * icon at once; anything else that draws one before that draws it when the file arrives.
  */
-export function loadIconDrawings(): Promise<void> {
-  loading ??= import('./drawings').then(
-    ({ drawings }) => void (otherDrawings.value = drawings),
-    (error: unknown) => {
-      loading = undefined
-      throw error
-    },
-  )
-  return loading
-}
+export const loadIconDrawings = loadOnce(async () => {
+  otherDrawings.value = (await import('./drawings')).drawings
+})
 
 const lookUp = (table: Readonly<Record<string, IconDrawing>>, name: string) => (Object.hasOwn(table, name) ? table[name] : undefined)
 
