@@ -7,7 +7,7 @@ import { installGuard } from './app/router/guard'
 import { guardStateFromStores } from './app/router/storeState'
 import { handleSignInRequired } from './app/session'
 import { installShellSimulatorIfWanted, whenShellReady } from './app/bridge'
-import { setSyncRouter, syncChannel } from './app/syncEvents'
+import { setSyncRouter, syncLink } from './app/syncLink'
 import { isWxAuthFlag, redirectToWechatAuth } from './app/wechatAuth'
 import { registerIcons } from './assets/icons'
 import { onSignInRequired } from './net/client'
@@ -43,10 +43,10 @@ async function start() {
       redirectToWechatAuth,
       toSignIn: () => void router.push('/login'),
       removeToken,
-      disconnect: () => syncChannel.disconnect(),
+      disconnect: () => syncLink.disconnect(),
     }),
   )
-  onSetToken(() => syncChannel.connect())
+  onSetToken(() => syncLink.connect())
 
   app.mount('#app')
 }

@@ -1,9 +1,22 @@
-import 'vant/es/toast/style'
-import { showFailToast } from 'vant'
+import { loadOnce } from '@/app/loadOnce'
 import { settings } from '@/app/settings'
 import { createApiClient, type ApiHooks } from './api'
 import { EARLY_REPLIES_GLOBAL, withEarlyReplies, type EarlyReplies } from './earlyCalls'
 import { xhrTransport } from './transport'
+
+/**
+ * The failure toast's code (and Vant's popup beneath it) is not needed for the first screen: start-up
+ * fetches it once that is up, and a failure before then fetches it itself.
+ */
+export const loadFailToast = loadOnce(() => import('./failToast'))
+
+function showFailure(text: string): void {
+  loadFailToast().then(
+    ({ showFailToast }) => void showFailToast(text),
+    // Offline before the toast's file arrived: the screen still shows its own failed state.
+    () => console.warn('failure toast not loaded:', text),
+  )
+}
 
 let signInRequired: ApiHooks['onSignInRequired'] = () => {}
 
@@ -17,7 +30,7 @@ export const api = createApiClient(
   settings.apiBase,
   {
     onSignInRequired: (hadToken) => signInRequired(hadToken),
-    toastFailure: (text) => showFailToast(text),
+    toastFailure: showFailure,
   },
   withEarlyReplies(
     xhrTransport,

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
 import IconSvg from '@/assets/icons/IconSvg.vue'
+import { loadIconDrawings } from '@/assets/icons/lookup'
 import type { SystemMessage } from '@/net/wire/message'
 import MessageCentre from '@/screens/messages/MessageCentre.vue'
 import MessageList from '@/screens/messages/MessageList.vue'
@@ -46,6 +47,8 @@ export async function open(address: string, from = '/main/home') {
       ...['/main/home', '/login'].map((path) => ({ path, component: Blank })),
     ],
   })
+  // In the app the screen's route waits for the drawings; these routes name their screens directly.
+  await loadIconDrawings()
   await router.push(from)
   await router.push(address)
   const wrapper = mount(RouterView, { global: { plugins: [router], components: { 'icon-svg': IconSvg } }, attachTo: document.body })

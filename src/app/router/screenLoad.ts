@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
+import { loadIconDrawings } from '@/assets/icons/lookup'
 
 /** A screen's code could not be fetched: offline, or a new release replaced the file. */
 export class ScreenLoadError extends Error {
@@ -9,10 +10,13 @@ export class ScreenLoadError extends Error {
   }
 }
 
-/** Marks a lazily loaded screen's failure, so the router can offer a retry instead of a script error. */
+/**
+ * Marks a lazily loaded screen's failure, so the router can offer a retry instead of a script error.
+ * The icon drawings come with every such screen, so it draws its icons in its first frame.
+ */
 export function loadsScreen<T>(loader: () => Promise<T>): () => Promise<T> {
   return () =>
-    loader().catch((cause: unknown) => {
+    Promise.all([loader(), loadIconDrawings()]).then(([screen]) => screen).catch((cause: unknown) => {
       throw new ScreenLoadError(cause)
     })
 }

@@ -22,7 +22,13 @@ type Lazy = () => Promise<RouteComponent>
 
 const notYet: Lazy = () => import('@/screens/NotAvailable.vue')
 // The home tab ships with the entry: fetched on its own, its files would wait for the entry to run.
-const bundled = (screen: RouteComponent): Lazy => () => Promise.resolve(screen)
+// Such a screen has nothing to fetch, so it skips the loader of the others (and its wait for the icons).
+const inEntry = new WeakSet<Lazy>()
+const bundled = (screen: RouteComponent): Lazy => {
+  const load: Lazy = () => Promise.resolve(screen)
+  inEntry.add(load)
+  return load
+}
 // The cart tab and the stand-alone cart are one screen.
 const cartScreen: Lazy = () => import('@/screens/checkout/cart/CartScreen.vue')
 
@@ -42,7 +48,7 @@ function route(entry: Entry): RouteRecordRaw {
   return {
     path: path ?? `/${name}`,
     ...(name ? { name } : {}),
-    component: loadsScreen(screen),
+    component: inEntry.has(screen) ? screen : loadsScreen(screen),
     meta: Object.fromEntries(Object.entries(meta).filter(([, v]) => v !== undefined)),
   }
 }

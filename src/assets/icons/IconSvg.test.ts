@@ -1,9 +1,10 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp } from 'vue'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createApp, nextTick } from 'vue'
 import IconSvg from './IconSvg.vue'
 import type { IconName } from './drawings'
 import { registerIcons } from './index'
+import { loadIconDrawings } from './lookup'
 
 // Every name a screen asks for, tab "-active" variants included.
 const requiredNames = [
@@ -21,7 +22,25 @@ const sizeOf = (wrapper: ReturnType<typeof mount>) => {
   return [Number(svg.attributes('width')), Number(svg.attributes('height'))]
 }
 
+describe('IconSvg before the drawings outside the tab bar have loaded', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('draws a tab icon at once, and another one once its file is in, with no warning meanwhile', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const tab = mount(IconSvg, { props: { name: 'bot-home' } })
+    const other = mount(IconSvg, { props: { name: 'kefu' } })
+    expect(drawn(tab).length).toBeGreaterThan(0)
+    expect(other.find('svg').exists()).toBe(false)
+
+    await loadIconDrawings()
+    await nextTick()
+    expect(drawn(other).length).toBeGreaterThan(0)
+    expect(warn).not.toHaveBeenCalled()
+  })
+})
+
 describe('IconSvg', () => {
+  beforeAll(() => loadIconDrawings())
   afterEach(() => vi.restoreAllMocks())
 
   it.each(requiredNames)('draws %s', (name) => {

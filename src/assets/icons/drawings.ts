@@ -1,36 +1,13 @@
-import { linkShapes, markShapes, orderShapes, tabShapes, timelineShapes, wechatShapes } from './shapes'
+import { BRAND_RED, DESIGN_BOX, drawing, solid, type IconDrawing } from './drawing'
+import { linkShapes, markShapes, orderShapes, timelineShapes, wechatShapes } from './shapes'
+import type { tabDrawings } from './tabDrawings'
 
-export interface IconPath {
-  d: string
-  fill: string
-  opacity?: number
-}
-
-/** A drawing of filled paths on a `width` × `height` design box. */
-export interface IconDrawing {
-  width: number
-  height: number
-  paths: readonly IconPath[]
-}
-
-export const DESIGN_BOX = 1024
-
-const GREY = '#7F7F7F'
-const BRAND_RED = '#FE472D'
 const INK = '#262626'
 const DARK = '#333333'
 const GREEN = '#50B674'
 const WHITE = '#FFFFFF'
 const MUTED = '#999999'
 const BLACK = '#000000'
-
-function drawing(...paths: IconPath[]): IconDrawing {
-  return { width: DESIGN_BOX, height: DESIGN_BOX, paths }
-}
-
-function solid(d: string, fill: string): IconDrawing {
-  return drawing({ d, fill })
-}
 
 function orderShortcut(shape: { line: string; accent: string }, lineColour = DARK): IconDrawing {
   return drawing({ d: shape.line, fill: lineColour }, { d: shape.accent, fill: BRAND_RED })
@@ -41,17 +18,8 @@ function onDisc(colour: string, shape: { disc: string; mark: string }): IconDraw
   return drawing({ d: shape.disc, fill: colour }, { d: shape.mark, fill: WHITE })
 }
 
+/** Every drawing but the tab bar's: loaded with the first screen that draws one (see lookup.ts). */
 export const drawings = {
-  // Tab bar: the same shape grey when idle and brand red when selected.
-  'bot-home': solid(tabShapes.home, GREY),
-  'bot-home-active': solid(tabShapes.home, BRAND_RED),
-  'bot-cart': solid(tabShapes.cart, GREY),
-  'bot-cart-active': solid(tabShapes.cart, BRAND_RED),
-  'bot-user': solid(tabShapes.user, GREY),
-  'bot-user-active': solid(tabShapes.user, BRAND_RED),
-  'bot-integral': solid(tabShapes.integral, GREY),
-  'bot-integral-active': solid(tabShapes.integral, BRAND_RED),
-
   daifukuan: orderShortcut(orderShapes.daifukuan, INK),
   daifahuo: orderShortcut(orderShapes.daifahuo),
   daishouhuo: orderShortcut(orderShapes.daishouhuo),
@@ -84,6 +52,4 @@ export const drawings = {
   system_msg_logo: { width: 1501, height: DESIGN_BOX, paths: [{ d: markShapes.megaphone, fill: DARK }] },
 } satisfies Record<string, IconDrawing>
 
-export type IconName = keyof typeof drawings
-
-export const iconNames = Object.keys(drawings) as IconName[]
+export type IconName = keyof typeof drawings | keyof typeof tabDrawings

@@ -3,7 +3,7 @@ import 'virtual:iconfont.css'
 import IconSvg from './IconSvg.vue'
 
 export { IconSvg }
-export { iconNames, type IconName } from './drawings'
+export type { IconName } from './drawings'
 export type { IconScale } from './lookup'
 export { glyphCodePoints, levelGlyph, type GlyphName } from './glyphCodes'
 

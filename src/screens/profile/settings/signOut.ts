@@ -1,5 +1,5 @@
 import { useRouter } from 'vue-router'
-import { syncChannel } from '@/app/syncEvents'
+import { syncLink } from '@/app/syncLink'
 import { removeToken } from '@/net/token'
 import { useUserStore } from '@/state/user'
 
@@ -37,7 +37,7 @@ export function useSignOut(): (request: () => Promise<unknown>) => Promise<void>
     signOut({
       request,
       removeToken,
-      disconnect: () => syncChannel.disconnect(),
+      disconnect: () => syncLink.disconnect(),
       logout: () => user.SET_LOGOUT(),
       toSignIn: () => void router.push('/login'),
       setBeforePath: (path) => user.SET_BEFOREPATH(path),
