@@ -1,5 +1,6 @@
 import { apiRequests, expect, test } from './fixtures'
-import { enterSentCode, openFromHome, signInQuietly, takePicture, toast } from './moneyOut'
+import { openFromHome, signInQuietly, takePicture } from './moneyOut'
+import { enterSentCode, toast } from './sentCodes'
 
 const VERIFIED = '13800000001'
 const UNVERIFIED = '13800000002'
@@ -59,7 +60,7 @@ test.describe('bank cards with an SMS code', () => {
     await page.getByPlaceholder('请输入本人银行卡号').fill('6222021202041230001')
     await page.getByTestId('save-card').click()
     await expect(page).toHaveURL(/#\/bankCheck\?from=choose$/)
-    await enterSentCode(page, demo, VERIFIED)
+    await enterSentCode(page, demo, VERIFIED, '已发送')
     await page.getByTestId('confirm').evaluate((button: HTMLElement) => {
       button.click()
       button.click()
@@ -84,7 +85,7 @@ test.describe('bank cards with an SMS code', () => {
     await page.getByRole('button', { name: '返回' }).click()
     await expect(page.getByPlaceholder('请输入开户网点')).toHaveValue('杭州分行黄龙支行')
     await page.getByTestId('save-card').click()
-    await enterSentCode(page, demo, VERIFIED)
+    await enterSentCode(page, demo, VERIFIED, '已发送')
     await page.getByTestId('confirm').click()
     await expect(toast(page)).toHaveText('修改成功')
     await expect(page).toHaveURL(/#\/bankCard$/)
@@ -103,7 +104,7 @@ test.describe('bank cards with an SMS code', () => {
     await expect(page).toHaveURL(/#\/bankCheck\?id=\d+&mode=del$/)
     await page.getByTestId('confirm').click()
     await expect(toast(page)).toHaveText('请输入验证码')
-    await enterSentCode(page, demo, VERIFIED)
+    await enterSentCode(page, demo, VERIFIED, '已发送')
     await page.getByTestId('confirm').click()
     await expect(toast(page)).toHaveText('删除成功')
     await expect(page.getByTestId('bank-card')).toHaveCount(1)

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import type { DemoServer } from './demoServer'
 import { apiRequests, expect, test } from './fixtures'
+import { field, sentCode } from './sentCodes'
 
 /** Presses Tab until `target` has the focus, as a keyboard user moves through the screen. */
 async function tabTo(page: Page, target: Locator, most = 30): Promise<void> {
@@ -14,15 +14,6 @@ async function tabTo(page: Page, target: Locator, most = 30): Promise<void> {
     }))
   }
   throw new Error(`Tab never reached the control; it went through: ${passed.join(' | ')}`)
-}
-
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
-
-async function sentCode(demo: DemoServer, phone: string): Promise<string> {
-  const reply = await demo.call<{ info: { code: string }[] }>('test/outbox', { phone })
-  const code = reply.data?.info[0]?.code
-  if (!code) throw new Error(`no code was sent to ${phone}`)
-  return code
 }
 
 const signedIn = (page: Page) => page.evaluate(() => localStorage.getItem('token'))

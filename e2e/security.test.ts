@@ -2,31 +2,15 @@ import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { apiReply, apiRequests, expect, test } from './fixtures'
 import type { DemoServer } from './demoServer'
+import { enterSentCode, field, toast } from './sentCodes'
 
 // 陈墨: password abc123, no payment password, no WeChat, an address, a balance of 12.60.
 const MEMBER = '13800000002'
 const NEW_PHONE = '13900000066'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const row = (page: Page, key: string) => page.getByTestId(`security-${key}`)
 const appAt = (path: string) => (url: URL) => url.hash.split('?')[0] === `#${path}`
-
-async function sentCode(demo: DemoServer, phone: string): Promise<string> {
-  const reply = await demo.call<{ info: { code: string }[] }>('test/outbox', { phone })
-  const code = reply.data?.info[0]?.code
-  if (!code) throw new Error(`no code was sent to ${phone}`)
-  return code
-}
-
-/** Asks for a code with the screen's button and types what the phone received. */
-async function enterSentCode(page: Page, demo: DemoServer, phone: string, sentText?: string): Promise<void> {
-  await page.getByTestId('code-button').click()
-  if (sentText) await expect(toast(page)).toHaveText(sentText)
-  await expect(page.getByTestId('code-button')).toHaveText(/^重新获取\(\d+s\)$/)
-  await field(page, '请输入短信验证码').fill(await sentCode(demo, phone))
-}
 
 const signInWith = (demo: DemoServer, mobile: string, password: string) =>
   demo.call('login/passwrodLogin', { mobile, password: md5(password), clientId: 'WAP' })

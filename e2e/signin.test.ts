@@ -2,30 +2,13 @@ import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { apiReply, apiRequests, expect, tabScreenShown, test, type Setting } from './fixtures'
 import type { DemoServer } from './demoServer'
+import { enterSentCode, field, sentCode, toast } from './sentCodes'
 
 const NEW_PHONE = '13900000001'
 const INVITER_CODE = 'BV7K3Q'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('token'))
-
-/** The newest code the demo's SMS outbox holds for `phone`. */
-async function sentCode(demo: DemoServer, phone: string): Promise<string> {
-  const reply = await demo.call<{ info: { code: string }[] }>('test/outbox', { phone })
-  const code = reply.data?.info[0]?.code
-  if (!code) throw new Error(`no code was sent to ${phone}`)
-  return code
-}
-
-/** Asks for a code with the screen's code button and types what the phone received. */
-async function enterSentCode(page: Page, demo: DemoServer, phone: string, sentText?: string): Promise<void> {
-  await page.getByTestId('code-button').click()
-  if (sentText) await expect(toast(page)).toHaveText(sentText)
-  await expect(page.getByTestId('code-button')).toHaveText(/^重新获取\(\d+s\)$/)
-  await field(page, '请输入短信验证码').fill(await sentCode(demo, phone))
-}
 
 async function memberShown(page: Page): Promise<string> {
   const reply = await apiReply(page, 'user/getUserInfo')

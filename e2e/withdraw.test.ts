@@ -1,6 +1,7 @@
 import { admin } from './admin'
 import { apiRequests, expect, test } from './fixtures'
-import { enterSentCode, openFromHome, signInQuietly, toast } from './moneyOut'
+import { openFromHome, signInQuietly } from './moneyOut'
+import { enterSentCode, toast } from './sentCodes'
 
 const MEMBER = '13800000001'
 
@@ -31,7 +32,7 @@ test.describe('withdrawal in the shell', () => {
     await page.getByTestId('next').click()
     await expect(page).toHaveURL(/#\/vip\/withdrawCheck\?amount=102\.50&bankCardId=\d+$/)
 
-    await enterSentCode(page, demo, MEMBER)
+    await enterSentCode(page, demo, MEMBER, '已发送')
     await page.getByTestId('finish').evaluate((button: HTMLElement) => {
       for (let tap = 0; tap < 5; tap += 1) button.click()
     })
