@@ -58,7 +58,13 @@ export default defineConfig(({ mode }) => {
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],
-    define: { __SHELL_SIMULATOR__: JSON.stringify(withSimulator) },
+    define: {
+      __SHELL_SIMULATOR__: JSON.stringify(withSimulator),
+      // Every component is written with setup functions, Vant's included.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: {
       // Everything the demo back-end answers besides the client itself: the API, short links, the
@@ -66,7 +72,15 @@ export default defineConfig(({ mode }) => {
       // and shared goods links (/goods/<id>), which it sends on to the client's route.
       proxy: { '^/(api|s|goods|downloads|demo(-[a-z]+)?)/': { target: demoBackEnd } },
     },
-    build: { target: 'es2020', manifest: true, sourcemap: false, chunkSizeWarningLimit: 400 },
+    build: {
+      target: 'es2020',
+      manifest: true,
+      sourcemap: false,
+      chunkSizeWarningLimit: 400,
+      // The entry lists the files of every screen to preload them with it; names beside the hashes
+      // cost the first screen 1.6 KB gzip. The build's manifest maps sources to files.
+      rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+    },
     test: {
       projects: [
         {

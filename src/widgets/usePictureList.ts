@@ -1,5 +1,4 @@
-import { tryOnScopeDispose } from '@vueuse/core'
-import { computed, reactive, readonly, shallowReactive, type ComputedRef, type DeepReadonly } from 'vue'
+import { computed, type ComputedRef, type DeepReadonly, onScopeDispose, reactive, readonly, shallowReactive } from 'vue'
 import { toastFailure } from '@/app/failure'
 import { isCancelled } from '@/net/api'
 import { downscalePicture } from '@/net/downscale'
@@ -92,7 +91,7 @@ export function usePictureList(options: PictureListOptions = {}): PictureList {
     settle(id)
   }
 
-  tryOnScopeDispose(() => [...controllers.values()].forEach((controller) => controller.abort()))
+  onScopeDispose(() => [...controllers.values()].forEach((controller) => controller.abort()), true)
 
   return {
     pictures: readonly(pictures) as DeepReadonly<PictureEntry[]>,

@@ -1,4 +1,4 @@
-import { tryOnScopeDispose } from '@vueuse/core'
+import { onScopeDispose } from 'vue'
 import { whenShellReady, type BelvaniShell, type Unsubscribe } from '../bridge'
 import { onKeepAliveToggle } from './keep-alive-toggle'
 
@@ -41,9 +41,9 @@ export function useBackKey(handler: () => void): void {
     hidden = isHidden
     sync()
   })
-  tryOnScopeDispose(() => {
+  onScopeDispose(() => {
     cancelWait()
     ended = true
     sync()
-  })
+  }, true)
 }

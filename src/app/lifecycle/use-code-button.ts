@@ -1,5 +1,4 @@
-import { computed, readonly, ref, type ComputedRef, type Ref } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
+import { computed, type ComputedRef, onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { useBusyAction } from './use-busy-action'
 import { useCountdown } from './use-countdown'
 
@@ -63,9 +62,9 @@ export function useCodeButton(options: CodeButtonOptions): CodeButton {
   }
   // A reply that arrives after the screen has gone must not start a timer nobody will stop.
   let left = false
-  tryOnScopeDispose(() => {
+  onScopeDispose(() => {
     left = true
-  })
+  }, true)
 
   const text = computed(() => {
     if (countdown.running.value) return options.countingText(countdown.remaining.value)

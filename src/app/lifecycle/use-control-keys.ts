@@ -1,4 +1,4 @@
-import { useEventListener } from '@vueuse/core'
+import { useEventListener } from './use-event-listener'
 
 /** Controls drawn as plain elements with a role: Vant's check boxes, radios, tabs and cells, and our own rows. */
 const ROLE_CONTROLS = '[role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"]'

@@ -1,4 +1,4 @@
-import { useMutationObserver } from '@vueuse/core'
+import { useMutationObserver } from './use-event-listener'
 
 /**
  * What Vant leaves out for screen readers: names for controls drawn as bare glyphs (which would be

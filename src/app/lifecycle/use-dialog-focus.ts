@@ -1,4 +1,4 @@
-import { useEventListener, useMutationObserver } from '@vueuse/core'
+import { useEventListener, useMutationObserver } from './use-event-listener'
 
 // Toasts are dialogs to Vant too, but they must never take focus away from what the member is doing.
 const DIALOGS = '[role="dialog"]:not(.van-toast)'

@@ -1,5 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { onKeepAliveToggle } from './keep-alive-toggle'
 
 export interface IntervalTimer {
@@ -54,7 +53,7 @@ export function useIntervalTimer(
     hidden = isHidden
     sync()
   })
-  tryOnScopeDispose(pause)
+  onScopeDispose(pause, true)
   if (immediate) resume()
   return { isActive: readonly(isActive), pause, resume }
 }

@@ -1,5 +1,5 @@
 import { ref, toValue, type MaybeRefOrGetter } from 'vue'
-import { useEventListener } from '@vueuse/core'
+import { useEventListener } from './use-event-listener'
 import { onKeepAliveToggle } from './keep-alive-toggle'
 import { useTimeout } from './use-timeout'
 

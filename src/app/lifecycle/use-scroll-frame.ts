@@ -1,5 +1,5 @@
+import { onScopeDispose } from 'vue'
 import type { MaybeRefOrGetter } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
 import { onKeepAliveToggle } from './keep-alive-toggle'
 import { useScrollListener } from './use-scroll-listener'
 
@@ -23,5 +23,5 @@ export function useScrollFrame(target: MaybeRefOrGetter<EventTarget | null | und
     })
   })
   onKeepAliveToggle((hidden) => hidden && cancel())
-  tryOnScopeDispose(cancel)
+  onScopeDispose(cancel, true)
 }

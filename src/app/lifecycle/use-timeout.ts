@@ -1,5 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
+import { onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { onKeepAliveToggle } from './keep-alive-toggle'
 
 export interface Timeout {
@@ -59,6 +58,6 @@ export function useTimeout(fn: () => void, ms: number): Timeout {
     hidden = isHidden
     sync()
   })
-  tryOnScopeDispose(cancel)
+  onScopeDispose(cancel, true)
   return { isPending: readonly(isPending), start, cancel }
 }

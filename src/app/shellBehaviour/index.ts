@@ -1,4 +1,4 @@
-import { tryOnScopeDispose } from '@vueuse/core'
+import { onScopeDispose } from 'vue'
 import type { RouteLocationNormalized, Router } from 'vue-router'
 import type { BelvaniShell, Unsubscribe } from '../bridge'
 import { useFrameBackKey } from './backKey'
@@ -31,7 +31,7 @@ function placeShown(router: Router, releases: Unsubscribe[]): () => RouteLocatio
  */
 export function useShellHandlers(router: Router): { register(shell: BelvaniShell): void } {
   const releases: Unsubscribe[] = []
-  tryOnScopeDispose(() => releases.splice(0).forEach((release) => release()))
+  onScopeDispose(() => releases.splice(0).forEach((release) => release()), true)
   const onBackKey = useFrameBackKey(placeShown(router, releases))
 
   function register(shell: BelvaniShell): void {

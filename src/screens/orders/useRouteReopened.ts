@@ -1,4 +1,4 @@
-import { tryOnScopeDispose } from '@vueuse/core'
+import { onScopeDispose } from 'vue'
 import { isNavigationFailure, NavigationFailureType, useRouter } from 'vue-router'
 
 /**
@@ -9,5 +9,5 @@ export function useRouteReopened(name: string, reopened: () => void): void {
   const remove = useRouter().afterEach((to, _from, failure) => {
     if (to.name === name && isNavigationFailure(failure, NavigationFailureType.duplicated)) reopened()
   })
-  tryOnScopeDispose(remove)
+  onScopeDispose(remove, true)
 }

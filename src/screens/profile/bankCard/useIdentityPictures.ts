@@ -1,7 +1,6 @@
 import 'vant/es/toast/style'
 import { closeToast, showLoadingToast } from 'vant'
-import { readonly, ref, shallowRef } from 'vue'
-import { tryOnScopeDispose } from '@vueuse/core'
+import { onScopeDispose, readonly, ref, shallowRef } from 'vue'
 import { toastFailure } from '@/app/failure'
 import { dataUrlOf, pickPicture } from '@/app/picturePicker'
 import { recogniseIdentityPicture } from '@/net/bankCard'
@@ -36,10 +35,10 @@ export function useIdentityPictures(steps: IdentityPictureSteps = defaultSteps) 
   const code = ref('')
   let shown = 0
   let left = false
-  tryOnScopeDispose(() => {
+  onScopeDispose(() => {
     left = true
     closeToast()
-  })
+  }, true)
 
   async function picked(): Promise<string | undefined> {
     try {
