@@ -48,19 +48,24 @@ export default defineConfig(({ mode }) => {
       vantIconFile(),
       // The first calls of home and goods detail start with the page.
       earlyCalls(earlyCallsScript(EARLY_STARTS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim())),
-      // Main screens outside the entry start fetching their files with the page. Not the cart tab:
-      // the frame around it paints from the entry alone, and sharing the link made that paint later.
-      screenPreload([
-        { address: /^#\/goods\/\d+/, screen: 'src/screens/catalogue/goods/GoodsDetail.vue' },
-        { address: /^#\/order(\?|$)/, screen: 'src/screens/orders/OrderList.vue' },
-        { address: /^#\/search(\?|$)/, screen: 'src/screens/catalogue/SearchScreen.vue' },
-      ]),
+      // Screens outside the entry start fetching what they wait for with the page, and the main ones
+      // their own files too. Not the cart tab's own: the frame around it paints from the entry alone,
+      // and sharing the link made that paint later.
+      screenPreload(
+        ['src/app/router/screens.ts', 'src/assets/icons/drawings.ts'],
+        [
+          { address: /^#\/goods\/\d+/, screen: 'src/screens/catalogue/goods/GoodsDetail.vue' },
+          { address: /^#\/order(\?|$)/, screen: 'src/screens/orders/OrderList.vue' },
+          { address: /^#\/search(\?|$)/, screen: 'src/screens/catalogue/SearchScreen.vue' },
+        ],
+      ),
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],
     define: {
       __SHELL_SIMULATOR__: JSON.stringify(withSimulator),
-      // Every component is written with setup functions, Vant's included.
+      // Every component is written with setup functions, Vant's included; without the Options API
+      // the router also skips guards written as component options, so routes carry their own.
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -73,8 +78,13 @@ export default defineConfig(({ mode }) => {
       proxy: { '^/(api|s|goods|downloads|demo(-[a-z]+)?)/': { target: demoBackEnd } },
     },
     build: {
-      target: 'es2020',
+      // The code needs ES2022 at run time already (Object.hasOwn); lowering its class fields to
+      // es2020 cost the first screen half a kilobyte.
+      target: 'es2022',
       manifest: true,
+      // Where modulepreload is missing (Safari before 17), the page's preload lines and Vite's own
+      // loader ask for plain preloads instead; the polyfill would ship in the entry.
+      modulePreload: { polyfill: false },
       sourcemap: false,
       chunkSizeWarningLimit: 400,
       // The entry lists the files of every screen to preload them with it; names beside the hashes

@@ -18,6 +18,15 @@ const NOT_THE_PAGE = '[data-shell-sim]'
 
 /** The serious and critical axe findings on what the page shows now, one line per element. */
 export async function accessibilityFindings(page: Page): Promise<string[]> {
+  // A toast or sheet still fading in has its final colours only once its transition ends; spinners never end.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  )
   const result = await new AxeBuilder({ page }).exclude(NOT_THE_PAGE).disableRules(Object.keys(RULES_NOT_APPLICABLE)).analyze()
   return result.violations
     .filter((violation) => FAILING.has(violation.impact ?? ''))

@@ -78,8 +78,9 @@ test.describe('session', () => {
     const page = await openApp('APP', { token: await demo.signIn('13800000002') })
     const dialog = page.getByTestId('reward-dialog')
     await expect(dialog).toBeVisible()
-    await dialog.getByAltText('积分红包').click()
+    await dialog.getByRole('img', { name: '积分红包', exact: true }).click()
     await expect(dialog.getByTestId('reward-points')).toHaveText('88')
+    await expect(dialog.getByRole('img', { name: '已领取的积分红包' })).toBeVisible()
     await dialog.getByTestId('reward-points').click()
     await expect(dialog).toBeHidden()
 

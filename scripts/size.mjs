@@ -5,7 +5,7 @@ import { gzipSync } from 'node:zlib'
 
 const DIST = 'dist'
 // Lowered as the figures come down (docs/performance.md has the goals); never raised.
-const BUDGET = { js: 82 * 1024, css: 15 * 1024 }
+const BUDGET = { js: 70 * 1024, css: 13 * 1024 }
 // The first screen is the home tab, which ships inside the entry.
 const FIRST_SCREEN = ['index.html']
 

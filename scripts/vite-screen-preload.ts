@@ -30,12 +30,33 @@ export function screenFiles(bundle: Rollup.OutputBundle, screenId: string): { sc
   return { scripts: [...scripts], styles: [...styles] }
 }
 
+/** Addresses of the home tab, which ships in the entry: `#/`, `#/main` and `#/main/home`, or none. */
+export const HOME_TAB_ADDRESS = /^(#\/?)?$|^#\/main(\/home)?\/?(\?|$)/
+
+type Files = [scripts: string[], styles: string[]]
+
+/**
+ * The lines index.html runs with the page: for an address outside the home tab, they start fetching
+ * `shared`, and for the first entry of `table` whose address matches, that screen's files too.
+ */
+export function preloadScript(shared: readonly Files[], table: ReadonlyArray<[address: string, ...Files]>): string {
+  return (
+    `{const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as==='script')l.crossOrigin='';document.head.append(l)};` +
+    // Safari before 17 knows no modulepreload: a plain preload of the module, fetched as the import will be.
+    `const asModule=document.createElement('link').relList?.supports?.('modulepreload')?['modulepreload']:['preload','script'];` +
+    `const load=([js,css])=>{for(const f of js)add(asModule[0],f,asModule[1]);for(const f of css)add('preload',f,'style')};` +
+    `if(!new RegExp(${JSON.stringify(HOME_TAB_ADDRESS.source)}).test(location.hash)){${JSON.stringify(shared)}.forEach(load);` +
+    `for(const[a,...files]of ${JSON.stringify(table)})if(new RegExp(a).test(location.hash)){load(files);break}}}`
+  )
+}
+
 /**
  * A first visit to a screen that is not in the entry fetched the screen's files only once the entry had
- * run and the router asked for them, a second round over the link. This puts a few lines in index.html
- * that, for an address opening one of `screens`, start fetching its files with the page.
+ * run and the router asked for them, a second round over the link. This puts {@link preloadScript} in
+ * index.html: `everyOtherScreen` names the modules every screen outside the entry waits for (its
+ * loaders, the icon drawings), `screens` the screens whose own files start with the page too.
  */
-export function screenPreload(screens: readonly ScreenAddress[]): Plugin {
+export function screenPreload(everyOtherScreen: readonly string[], screens: readonly ScreenAddress[]): Plugin {
   let root = ''
   return {
     name: 'belvani-screen-preload',
@@ -49,15 +70,12 @@ export function screenPreload(screens: readonly ScreenAddress[]): Plugin {
         if (!context.bundle) return html
         if (!html.includes('</title>')) throw new Error('screen-preload: index.html has no <title> to follow')
         const bundle = context.bundle
-        const table = screens.map(({ address, screen }) => {
-          const { scripts, styles } = screenFiles(bundle, resolve(root, screen))
-          return [address.source, scripts, styles]
-        })
-        const script =
-          `{const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;document.head.append(l)};` +
-          `for(const[a,js,css]of ${JSON.stringify(table)})if(new RegExp(a).test(location.hash)){` +
-          `for(const f of js)add('modulepreload',f);for(const f of css)add('preload',f,'style');break}}`
-        return html.replace('</title>', `</title>\n    <script>${script}</script>`)
+        const filesOf = (module: string): Files => {
+          const { scripts, styles } = screenFiles(bundle, resolve(root, module))
+          return [scripts, styles]
+        }
+        const table = screens.map(({ address, screen }): [string, ...Files] => [address.source, ...filesOf(screen)])
+        return html.replace('</title>', `</title>\n    <script>${preloadScript(everyOtherScreen.map(filesOf), table)}</script>`)
       },
     },
   }

@@ -11,6 +11,7 @@ import { getClientType } from './client'
 import { startSession } from './session'
 import type { BelvaniShell } from './bridge'
 import { useShellReady } from './bridge/useShellReady'
+import { prepareLazyScreens } from './router/table'
 import { syncLink } from './syncLink'
 import { isWxAuthFlag, redirectToWechatAuth } from './wechatAuth'
 
@@ -57,6 +58,8 @@ export function useStartup(): { firstScreenShown: Ref<boolean> } {
     firstScreenShown.value = true
     // Ready for the first failure; one that comes sooner fetches it itself.
     loadFailToast().catch(() => undefined)
+    // Offline now, a screen's own load shows the failure and its retry.
+    prepareLazyScreens().catch(() => undefined)
     onShellReady((shell) => {
       startShellBehaviour(shell).catch((error: unknown) => console.warn('shell behaviour failed to load', logText(error)))
     })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
-import { screenFiles } from '../../../scripts/vite-screen-preload'
+import { preloadScript, screenFiles } from '../../../scripts/vite-screen-preload'
 
 /** A build's chunk as far as the preload reads it. */
 function chunk(fileName: string, imports: string[], css: string[] = [], more: { isEntry?: boolean; facadeModuleId?: string } = {}) {
@@ -29,5 +29,44 @@ describe('the files a screen preloads', () => {
 
   it('fail the build for a screen with no chunk of its own, so a moved screen cannot drop out', () => {
     expect(() => screenFiles(bundle, '/app/src/Moved.vue')).toThrow(/no chunk of its own/)
+  })
+})
+
+/** Runs the page's preload lines at `hash` and returns the links they added. */
+function linksAddedAt(hash: string, modulePreload = true): string[] {
+  const added: string[] = []
+  const document = {
+    createElement: () => ({ relList: { supports: (rel: string) => modulePreload && rel === 'modulepreload' } }),
+    head: {
+      append: (link: Record<string, string>) =>
+        added.push([link.rel, link.as, link.crossOrigin === '' && 'cors', link.href].filter(Boolean).join(' ')),
+    },
+  }
+  const script = preloadScript(
+    [[['assets/loaders.js'], []]],
+    [
+      ['^#\\/goods\\/\\d+', ['assets/Goods.js'], ['assets/Goods.css']],
+      ['^#\\/goods', ['assets/Other.js'], []],
+    ],
+  )
+  new Function('document', 'location', script)(document, { hash })
+  return added
+}
+
+describe('the preload lines of the page', () => {
+  it.each(['', '#/', '#/main', '#/main/home', '#/main/home?from=share'])('fetch nothing for the home tab at %j', (hash) => {
+    expect(linksAddedAt(hash)).toEqual([])
+  })
+
+  it.each(['#/main/cart', '#/mainly', '#/vip'])('fetch what every other screen waits for at %j', (hash) => {
+    expect(linksAddedAt(hash)).toEqual(['modulepreload assets/loaders.js'])
+  })
+
+  it('fetch the own files of the first matching screen as well', () => {
+    expect(linksAddedAt('#/goods/12')).toEqual(['modulepreload assets/loaders.js', 'modulepreload assets/Goods.js', 'preload style assets/Goods.css'])
+  })
+
+  it('ask for plain preloads of the modules where the browser knows no modulepreload', () => {
+    expect(linksAddedAt('#/goods/12', false)).toEqual(['preload script cors assets/loaders.js', 'preload script cors assets/Goods.js', 'preload style assets/Goods.css'])
   })
 })

@@ -1,8 +1,11 @@
 import type { RouteComponent, RouteRecordRaw } from 'vue-router'
+import { loadIconDrawings } from '@/assets/icons/lookup'
 import HomeScreen from '@/screens/catalogue/HomeScreen.vue'
 import { reloadHomeAfterSignIn } from '@/screens/catalogue/homeEntry'
 import MainFrame from '@/screens/catalogue/MainFrame.vue'
+import { noteSearchEntry } from '@/screens/catalogue/searchEntry'
 import { loadsScreen } from './screenLoad'
+import type { ScreenName } from './screens'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -20,7 +23,20 @@ declare module 'vue-router' {
 
 type Lazy = () => Promise<RouteComponent>
 
-const notYet: Lazy = () => import('@/screens/NotAvailable.vue')
+const screenLoaders = () => import('./screens')
+
+/** A screen from `screens.ts`, which the first lazily loaded screen fetches. */
+const lazy =
+  (name: ScreenName): Lazy =>
+  () =>
+    screenLoaders().then(({ screens }) => screens[name]())
+
+/** Fetches what every lazily loaded screen waits for, so the first one the member opens has it at hand. */
+export function prepareLazyScreens(): Promise<unknown> {
+  return Promise.all([screenLoaders(), loadIconDrawings()])
+}
+
+const notYet: Lazy = lazy('NotAvailable')
 // The home tab ships with the entry: fetched on its own, its files would wait for the entry to run.
 // Such a screen has nothing to fetch, so it skips the loader of the others (and its wait for the icons).
 const inEntry = new WeakSet<Lazy>()
@@ -30,7 +46,7 @@ const bundled = (screen: RouteComponent): Lazy => {
   return load
 }
 // The cart tab and the stand-alone cart are one screen.
-const cartScreen: Lazy = () => import('@/screens/checkout/cart/CartScreen.vue')
+const cartScreen: Lazy = lazy('CartScreen')
 
 interface Entry {
   path?: string
@@ -60,8 +76,8 @@ function tab(entry: Entry & { name: string }): RouteRecordRaw {
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/main/home' },
-  route({ name: 'welcome', screen: () => import('@/screens/signin/WelcomeGuide.vue') }),
-  route({ name: 'search', keepAlive: true, screen: () => import('@/screens/catalogue/SearchScreen.vue') }),
+  route({ name: 'welcome', screen: lazy('WelcomeGuide') }),
+  { ...route({ name: 'search', keepAlive: true, screen: lazy('SearchScreen') }), beforeEnter: noteSearchEntry },
   {
     path: '/main',
     name: 'main',
@@ -69,69 +85,69 @@ export const routes: RouteRecordRaw[] = [
     redirect: '/main/home',
     children: [
       { ...tab({ name: 'home', title: '首页', isCome: true, screen: bundled(HomeScreen) }), beforeEnter: reloadHomeAfterSignIn },
-      tab({ name: 'integral', single: false, screen: () => import('@/screens/catalogue/PointsMall.vue') }),
+      tab({ name: 'integral', single: false, screen: lazy('PointsMall') }),
       tab({ name: 'cart', single: false, screen: cartScreen }),
-      tab({ name: 'user', screen: () => import('@/screens/profile/personal/PersonalPage.vue') }),
+      tab({ name: 'user', screen: lazy('PersonalPage') }),
     ],
   },
-  route({ path: '/address', title: '收货地址列表', screen: () => import('@/screens/profile/AddressList.vue') }),
-  route({ path: '/addAddress', title: '收货地址', screen: () => import('@/screens/profile/AddressEditor.vue') }),
-  route({ path: '/setting', title: '设置', screen: () => import('@/screens/profile/settings/SettingScreen.vue') }),
-  route({ path: '/userInfo', title: '个人资料', screen: () => import('@/screens/profile/settings/UserInfoScreen.vue') }),
-  route({ path: '/account', title: '账户安全', screen: () => import('@/screens/profile/security/AccountSecurity.vue') }),
-  route({ name: 'editCheck', title: '手机验证', screen: () => import('@/screens/profile/security/EditCheck.vue') }),
-  route({ name: 'editMobile', title: '设置手机号', screen: () => import('@/screens/profile/security/EditMobile.vue') }),
-  route({ name: 'cancellation', title: '注销', screen: () => import('@/screens/profile/security/Cancellation.vue') }),
-  route({ name: 'editPassword', title: '设置密码', screen: () => import('@/screens/profile/security/EditPassword.vue') }),
-  route({ name: 'editPayPassword', title: '设置密码', screen: () => import('@/screens/profile/security/EditPayPassword.vue') }),
-  route({ path: '/nameSet', title: '昵称', screen: () => import('@/screens/profile/settings/NicknameScreen.vue') }),
-  route({ path: '/about', title: '关于我们', screen: () => import('@/screens/profile/settings/AboutScreen.vue') }),
-  route({ path: '/about-detail', title: '详情', screen: () => import('@/screens/profile/settings/AboutDetail.vue') }),
-  route({ path: '/login', title: '', screen: () => import('@/screens/signin/SignInLanding.vue') }),
-  route({ path: '/login/mobileLogin', title: '手机登录', screen: () => import('@/screens/signin/PasswordSignIn.vue') }),
-  route({ path: '/login/forgetPass', title: '忘记密码', screen: () => import('@/screens/signin/ResetPassword.vue') }),
-  route({ path: '/login/inputMobile', title: '手机号', screen: () => import('@/screens/signin/CodeSignInPhone.vue') }),
-  route({ path: '/login/inputsms', title: '验证码', screen: () => import('@/screens/signin/CodeSignIn.vue') }),
-  route({ path: '/login/bindAgentNo', title: '绑定手机', screen: () => import('@/screens/signin/BindPhone.vue') }),
-  route({ path: '/login/register', title: '注册', screen: () => import('@/screens/signin/Register.vue') }),
-  route({ path: '/bankCard', title: '银行卡', screen: () => import('@/screens/profile/bankCard/BankCardList.vue') }),
-  route({ path: '/editBankCard', title: '设置银行卡', screen: () => import('@/screens/profile/bankCard/BankCardEditor.vue') }),
-  route({ path: '/bankCheck', title: '手机校验', screen: () => import('@/screens/profile/bankCard/BankCardCheck.vue') }),
-  route({ path: '/authentication', title: '认证身份', screen: () => import('@/screens/profile/bankCard/IdentityVerification.vue') }),
-  route({ path: '/like', title: '我的收藏', screen: () => import('@/screens/profile/favourites/FavouritesScreen.vue') }),
-  route({ path: '/message', title: '消息中心', screen: () => import('@/screens/messages/MessageList.vue') }),
-  route({ path: '/messageDetail', title: '消息详情', screen: () => import('@/screens/messages/MessagePlaceholder.vue') }),
-  route({ path: '/gradeRule', title: '会员等级', screen: () => import('@/screens/member/GradeRule.vue') }),
-  route({ path: '/rewardPoints', title: '积分明细', screen: () => import('@/screens/member/RewardPoints.vue') }),
-  route({ path: '/pointsSelectTime', title: '选择时间', screen: () => import('@/screens/member/PointsSelectTime.vue') }),
-  route({ path: '/pointsRule', title: '积分规则', screen: () => import('@/screens/member/PointsRule.vue') }),
-  route({ name: 'order', screen: () => import('@/screens/orders/OrderList.vue') }),
-  route({ name: 'successfulOrder', screen: () => import('@/screens/orders/SuccessfulOrder.vue') }),
-  route({ name: 'productExpress', recordQuery: 'id', screen: () => import('@/screens/orders/ProductExpress.vue') }),
-  route({ name: 'refund', title: '选择服务类型', screen: () => import('@/screens/orders/afterSale/RefundService.vue') }),
-  route({ name: 'applyrefund', title: '申请退款', screen: () => import('@/screens/orders/afterSale/ApplyRefund.vue') }),
-  route({ name: 'orderinfo', recordQuery: 'orderId', screen: () => import('@/screens/orders/OrderDetail.vue') }),
-  route({ name: 'comment', screen: () => import('@/screens/orders/review/ReviewScreen.vue') }),
-  route({ name: 'aftersale', title: '我的售后', screen: () => import('@/screens/orders/afterSale/AfterSaleList.vue') }),
-  route({ name: 'refundInfo', title: '订单详情', recordQuery: 'id', screen: () => import('@/screens/orders/afterSale/RefundInfo.vue') }),
-  route({ name: 'confirmOrder', title: '订单确认', screen: () => import('@/screens/checkout/ConfirmOrder.vue') }),
-  route({ name: 'payBack', title: '支付结果', screen: () => import('@/screens/checkout/PayBack.vue') }),
-  route({ path: '/goods/:id', name: 'goods', title: '商品详情', screen: () => import('@/screens/catalogue/goods/GoodsDetail.vue') }),
-  route({ name: 'freeBuyList', title: '0元购', screen: () => import('@/screens/catalogue/FreeBuyList.vue') }),
+  route({ path: '/address', title: '收货地址列表', screen: lazy('AddressList') }),
+  route({ path: '/addAddress', title: '收货地址', screen: lazy('AddressEditor') }),
+  route({ path: '/setting', title: '设置', screen: lazy('SettingScreen') }),
+  route({ path: '/userInfo', title: '个人资料', screen: lazy('UserInfoScreen') }),
+  route({ path: '/account', title: '账户安全', screen: lazy('AccountSecurity') }),
+  route({ name: 'editCheck', title: '手机验证', screen: lazy('EditCheck') }),
+  route({ name: 'editMobile', title: '设置手机号', screen: lazy('EditMobile') }),
+  route({ name: 'cancellation', title: '注销', screen: lazy('Cancellation') }),
+  route({ name: 'editPassword', title: '设置密码', screen: lazy('EditPassword') }),
+  route({ name: 'editPayPassword', title: '设置密码', screen: lazy('EditPayPassword') }),
+  route({ path: '/nameSet', title: '昵称', screen: lazy('NicknameScreen') }),
+  route({ path: '/about', title: '关于我们', screen: lazy('AboutScreen') }),
+  route({ path: '/about-detail', title: '详情', screen: lazy('AboutDetail') }),
+  route({ path: '/login', title: '', screen: lazy('SignInLanding') }),
+  route({ path: '/login/mobileLogin', title: '手机登录', screen: lazy('PasswordSignIn') }),
+  route({ path: '/login/forgetPass', title: '忘记密码', screen: lazy('ResetPassword') }),
+  route({ path: '/login/inputMobile', title: '手机号', screen: lazy('CodeSignInPhone') }),
+  route({ path: '/login/inputsms', title: '验证码', screen: lazy('CodeSignIn') }),
+  route({ path: '/login/bindAgentNo', title: '绑定手机', screen: lazy('BindPhone') }),
+  route({ path: '/login/register', title: '注册', screen: lazy('Register') }),
+  route({ path: '/bankCard', title: '银行卡', screen: lazy('BankCardList') }),
+  route({ path: '/editBankCard', title: '设置银行卡', screen: lazy('BankCardEditor') }),
+  route({ path: '/bankCheck', title: '手机校验', screen: lazy('BankCardCheck') }),
+  route({ path: '/authentication', title: '认证身份', screen: lazy('IdentityVerification') }),
+  route({ path: '/like', title: '我的收藏', screen: lazy('FavouritesScreen') }),
+  route({ path: '/message', title: '消息中心', screen: lazy('MessageList') }),
+  route({ path: '/messageDetail', title: '消息详情', screen: lazy('MessagePlaceholder') }),
+  route({ path: '/gradeRule', title: '会员等级', screen: lazy('GradeRule') }),
+  route({ path: '/rewardPoints', title: '积分明细', screen: lazy('RewardPoints') }),
+  route({ path: '/pointsSelectTime', title: '选择时间', screen: lazy('PointsSelectTime') }),
+  route({ path: '/pointsRule', title: '积分规则', screen: lazy('PointsRule') }),
+  route({ name: 'order', screen: lazy('OrderList') }),
+  route({ name: 'successfulOrder', screen: lazy('SuccessfulOrder') }),
+  route({ name: 'productExpress', recordQuery: 'id', screen: lazy('ProductExpress') }),
+  route({ name: 'refund', title: '选择服务类型', screen: lazy('RefundService') }),
+  route({ name: 'applyrefund', title: '申请退款', screen: lazy('ApplyRefund') }),
+  route({ name: 'orderinfo', recordQuery: 'orderId', screen: lazy('OrderDetail') }),
+  route({ name: 'comment', screen: lazy('ReviewScreen') }),
+  route({ name: 'aftersale', title: '我的售后', screen: lazy('AfterSaleList') }),
+  route({ name: 'refundInfo', title: '订单详情', recordQuery: 'id', screen: lazy('RefundInfo') }),
+  route({ name: 'confirmOrder', title: '订单确认', screen: lazy('ConfirmOrder') }),
+  route({ name: 'payBack', title: '支付结果', screen: lazy('PayBack') }),
+  route({ path: '/goods/:id', name: 'goods', title: '商品详情', screen: lazy('GoodsDetail') }),
+  route({ name: 'freeBuyList', title: '0元购', screen: lazy('FreeBuyList') }),
   route({ path: '/cart', title: '购物车', single: true, screen: cartScreen }),
-  route({ path: '/vip', title: '会员中心', screen: () => import('@/screens/member/MemberCentre.vue') }),
-  route({ path: '/vip/withdraw', title: '提现', screen: () => import('@/screens/member/withdraw/WithdrawForm.vue') }),
-  route({ path: '/vip/withdrawCheck', title: '手机校验', screen: () => import('@/screens/member/withdraw/WithdrawCheck.vue') }),
-  route({ path: '/vip/team', title: '我的团队', recordQuery: 'parentId', screen: () => import('@/screens/member/TeamScreen.vue') }),
-  route({ path: '/vip/bill', title: '账单', screen: () => import('@/screens/member/BillLedger.vue') }),
-  route({ path: '/vip/billDetail', title: '账单详情', recordQuery: 'id', screen: () => import('@/screens/member/BillDetail.vue') }),
-  route({ path: '/vip/withdrawList', title: '提现记录', screen: () => import('@/screens/member/withdraw/WithdrawList.vue') }),
-  route({ path: '/vip/withdrawDetail', title: '提现记录', recordQuery: 'id', screen: () => import('@/screens/member/withdraw/WithdrawDetail.vue') }),
-  route({ path: '/vip/unliquidated', title: '未结算收益', recordQuery: 'mode', screen: () => import('@/screens/member/Unliquidated.vue') }),
-  route({ name: 'msg', screen: () => import('@/screens/messages/MessageCentre.vue') }),
-  route({ path: '/msg/msgDetail/:id', name: 'msgDetail', screen: () => import('@/screens/messages/OrderConfirmation.vue') }),
-  route({ path: '/msg/visitMsg/:content', name: 'visitMsg', screen: () => import('@/screens/messages/PlainNotice.vue') }),
-  route({ path: '/msg/sysMsg/:id', name: 'sysMsg', screen: () => import('@/screens/messages/SystemMessage.vue') }),
+  route({ path: '/vip', title: '会员中心', screen: lazy('MemberCentre') }),
+  route({ path: '/vip/withdraw', title: '提现', screen: lazy('WithdrawForm') }),
+  route({ path: '/vip/withdrawCheck', title: '手机校验', screen: lazy('WithdrawCheck') }),
+  route({ path: '/vip/team', title: '我的团队', recordQuery: 'parentId', screen: lazy('TeamScreen') }),
+  route({ path: '/vip/bill', title: '账单', screen: lazy('BillLedger') }),
+  route({ path: '/vip/billDetail', title: '账单详情', recordQuery: 'id', screen: lazy('BillDetail') }),
+  route({ path: '/vip/withdrawList', title: '提现记录', screen: lazy('WithdrawList') }),
+  route({ path: '/vip/withdrawDetail', title: '提现记录', recordQuery: 'id', screen: lazy('WithdrawDetail') }),
+  route({ path: '/vip/unliquidated', title: '未结算收益', recordQuery: 'mode', screen: lazy('Unliquidated') }),
+  route({ name: 'msg', screen: lazy('MessageCentre') }),
+  route({ path: '/msg/msgDetail/:id', name: 'msgDetail', screen: lazy('OrderConfirmation') }),
+  route({ path: '/msg/visitMsg/:content', name: 'visitMsg', screen: lazy('PlainNotice') }),
+  route({ path: '/msg/sysMsg/:id', name: 'sysMsg', screen: lazy('SystemMessage') }),
   // Users expect an unknown address to land somewhere useful rather than on a blank page.
   { path: '/:unknown(.*)*', redirect: '/main/home' },
 ]

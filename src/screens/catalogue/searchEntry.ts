@@ -1,10 +1,10 @@
 import type { RouteLocationNormalized, RouteRecordNameGeneric } from 'vue-router'
 
-// The kept-alive search screen learns where it was entered from here: its guard runs before the
-// screen shows again, and the screen reads this when it does.
+// The kept-alive search screen learns where it was entered from here: its route's enter guard runs
+// before the screen shows again, and the screen reads this when it does.
 let enteredFrom: RouteRecordNameGeneric | undefined
 
-/** The screen's enter guard. */
+/** The search route's enter guard. */
 export function noteSearchEntry(_to: RouteLocationNormalized, from: RouteLocationNormalized): void {
   enteredFrom = from.name
 }
