@@ -19,7 +19,7 @@ function openFrame() {
 
 const overlay = () => wrapper!.findComponent({ name: 'van-overlay' })
 const isShown = () => overlay().props('show') as boolean
-const closedEnvelope = () => wrapper!.find('img[alt="积分红包"]')
+const closedEnvelope = () => wrapper!.find('[role="img"][aria-label="积分红包"]')
 const points = () => wrapper!.find('[data-test="reward-points"]')
 
 async function raiseReward() {

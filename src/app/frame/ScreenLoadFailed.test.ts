@@ -48,8 +48,8 @@ describe('a screen whose code fails to load', () => {
     expect(wrapper.get('[data-test="screen-load-failed"]').text()).toContain('页面加载失败')
 
     await wrapper.get('[data-test="screen-load-retry"]').trigger('click')
-    await flushPromises()
-    expect(router.currentRoute.value.path).toBe('/lazy')
+    // The screen opens once the icon drawings, loaded with every lazy screen, are in too.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/lazy'))
     expect(wrapper.find('[data-test="screen"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="screen-load-failed"]').exists()).toBe(false)
     expect(loader).toHaveBeenCalledTimes(2)
