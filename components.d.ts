@@ -14,6 +14,7 @@ declare module 'vue' {
     Arrow: typeof import('./src/widgets/Arrow.vue')['default']
     IconButton: typeof import('./src/widgets/IconButton.vue')['default']
     PictureListField: typeof import('./src/widgets/PictureListField.vue')['default']
+    RichText: typeof import('./src/widgets/RichText.vue')['default']
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     ScreenBar: typeof import('./src/widgets/ScreenBar.vue')['default']

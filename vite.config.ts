@@ -57,6 +57,7 @@ export default defineConfig(({ mode }) => {
           { address: /^#\/goods\/\d+/, screen: 'src/screens/catalogue/goods/GoodsDetail.vue' },
           { address: /^#\/order(\?|$)/, screen: 'src/screens/orders/OrderList.vue' },
           { address: /^#\/search(\?|$)/, screen: 'src/screens/catalogue/SearchScreen.vue' },
+          { address: /^#\/(main\/)?cart(\?|$)/, screen: 'src/screens/checkout/cart/CartScreen.vue' },
         ],
       ),
       wechatPayBridgeInDev(),

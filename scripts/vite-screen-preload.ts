@@ -68,14 +68,16 @@ export function screenPreload(everyOtherScreen: readonly string[], screens: read
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return html
-        if (!html.includes('</title>')) throw new Error('screen-preload: index.html has no <title> to follow')
+        // After the page's first calls, so those take the browser's first connections.
+        const entryTag = '<script type="module"'
+        if (!html.includes(entryTag)) throw new Error('screen-preload: index.html has no module entry to precede')
         const bundle = context.bundle
         const filesOf = (module: string): Files => {
           const { scripts, styles } = screenFiles(bundle, resolve(root, module))
           return [scripts, styles]
         }
         const table = screens.map(({ address, screen }): [string, ...Files] => [address.source, ...filesOf(screen)])
-        return html.replace('</title>', `</title>\n    <script>${preloadScript(everyOtherScreen.map(filesOf), table)}</script>`)
+        return html.replace(entryTag, `<script>${preloadScript(everyOtherScreen.map(filesOf), table)}</script>\n    ${entryTag}`)
       },
     },
   }

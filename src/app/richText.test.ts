@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, withDirectives } from 'vue'
 import { mount } from '@vue/test-utils'
 import { attributesOf, FOREIGN_ELEMENTS, scriptPayloads } from '@/test-support/xssPayloads'
-import { sanitizeRichText, tappedPicture, vRichText } from './richText'
+import { sanitizeRichText, vRichText } from './richText'
+import { tappedPicture } from './tappedPicture'
 
 /** Parses the sanitised text the way the page will, so checks look at elements, not spelling. */
 function render(html: string): HTMLElement {

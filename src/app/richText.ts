@@ -71,9 +71,3 @@ export const vRichText: Directive<HTMLElement, string | null | undefined> = {
     if (binding.value !== binding.oldValue) el.innerHTML = sanitizeRichText(binding.value)
   },
 }
-
-/** The address of the picture a tap inside rendered rich text landed on, if it was one. */
-export function tappedPicture(event: Event): string | undefined {
-  const target = event.target
-  return target instanceof HTMLImageElement && target.src ? target.src : undefined
-}

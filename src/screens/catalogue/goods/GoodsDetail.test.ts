@@ -105,7 +105,8 @@ describe('goods detail screen', () => {
   it('renders the details through the sanitiser', async () => {
     const { wrapper } = await open('/main/home')
     const html = wrapper.get('[data-test="goods-html"]')
-    expect(html.find('p').text()).toBe('细节')
+    // The sanitiser's code loads after the screen's first frame.
+    await vi.waitFor(() => expect(html.find('p').text()).toBe('细节'))
     expect(html.find('img').attributes('onerror')).toBeUndefined()
   })
 
