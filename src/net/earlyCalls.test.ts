@@ -158,3 +158,27 @@ describe('addresses that start the home calls', () => {
     expect(HOME_ADDRESS.test(hash)).toBe(starts)
   })
 })
+
+describe('the order list', () => {
+  afterEach(() => (window.location.hash = ''))
+
+  it('has its first page of all orders asked for by the page, in the body the order store sends', async () => {
+    window.location.hash = '#/order'
+    localStorage.setItem('token', 'tok-4')
+    const page = { info: [{ id: 5 }], page: 1, totalpage: 1 }
+    const sent = runPageScript(() => ({ status: 200, text: envelope(page) }))
+    const { orderListQuery } = await import('@/state/order')
+    expect(sent.map((call) => [call.url, JSON.parse(call.body)])).toEqual([
+      [`${BASE}order/getOrderList?format=json&token=tok-4`, { format: 'json', token: 'tok-4', ...orderListQuery(0, 1) }],
+    ])
+
+    const { api, sentItself } = client()
+    await expect(api.post('order/getOrderList', orderListQuery(0, 1))).resolves.toEqual(page)
+    expect(sentItself).toEqual([])
+  })
+
+  it.each(['#/order?tabId=1', '#/orderinfo?orderId=3'])('starts nothing for %s', (hash) => {
+    window.location.hash = hash
+    expect(runPageScript(() => ({ status: 200, text: envelope(null) }))).toEqual([])
+  })
+})

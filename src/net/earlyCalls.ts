@@ -1,7 +1,8 @@
 // With its extension: the build's config loads this file as it is.
 import { withQuery, type Transport, type WireRequest } from './transport.js'
+import { ORDER_PAGE_SIZE } from './wire/order.js'
 
-// The page sends the first calls of home and goods detail itself, from a few lines in index.html, while
+// The page sends the first calls of home, goods detail and the order list itself, from a few lines in index.html, while
 // the app's code is still on its way; the API client takes their replies when the screen asks for the same calls.
 // Everything else about a call (the envelope, the sign-in rules, failures) stays with the client: a
 // reply taken here is only the bytes, and a failed or missing one makes the client send the call itself.
@@ -38,9 +39,13 @@ export const HOME_START_CALLS: readonly EarlyCall[] = [
 /** Goods detail, "#/goods/<id>" with or without a query: the goods record. */
 const GOODS_ADDRESS = /^#\/goods\/(\d{1,9})(\?.*)?$/
 
+/** The order list on its all-orders tab, "#/order": its first page. A tab in the query asks for its own. */
+const ORDER_LIST_ADDRESS = /^#\/order$/
+
 export const EARLY_STARTS: readonly EarlyStart[] = [
   { address: HOME_ADDRESS, calls: HOME_START_CALLS },
   { address: GOODS_ADDRESS, calls: [{ path: 'product/detail', body: {}, numberFromAddress: 'id' }] },
+  { address: ORDER_LIST_ADDRESS, calls: [{ path: 'order/getOrderList', body: { pageNum: 1, pageSize: ORDER_PAGE_SIZE } }] },
 ]
 
 /** A reply the page received: its status and body text. */

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { fetchOrderList, fetchUnCommentItems } from '@/net/order'
-import type { Order, OrderItem, OrderListQuery } from '@/net/wire/order'
+import { ORDER_PAGE_SIZE, type Order, type OrderItem, type OrderListQuery } from '@/net/wire/order'
 import type { Paged } from '@/net/wire/paging'
 import { isLastPage, rowsOf } from './paging'
 
@@ -16,7 +16,6 @@ export interface OrderListLoad {
   pageNum: number
 }
 
-const ORDER_PAGE_SIZE = 10
 const REVIEW_TAB = 4
 // Order status asked for by each status tab; the all-orders tab asks for none.
 const STATUS_OF_TAB: Record<Exclude<OrderTab, 4>, number | undefined> = { 0: undefined, 1: 0, 2: 1, 3: 2 }
