@@ -1,6 +1,6 @@
 // With its extension: the build's config loads this file as it is.
 import { withQuery, type Transport, type WireRequest } from './transport.js'
-import { ORDER_PAGE_SIZE } from './wire/order.js'
+import { ORDER_PAGE_SIZE } from './pageSizes.js'
 
 // The page sends the first calls of home, goods detail and the order list itself, from a few lines in index.html, while
 // the app's code is still on its way; the API client takes their replies when the screen asks for the same calls.

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { fetchOrderList, fetchUnCommentItems } from '@/net/order'
-import { ORDER_PAGE_SIZE, type Order, type OrderItem, type OrderListQuery } from '@/net/wire/order'
+import { ORDER_PAGE_SIZE } from '@/net/pageSizes'
+import type { Order, OrderItem, OrderListQuery } from '@/net/wire/order'
 import type { Paged } from '@/net/wire/paging'
 import { isLastPage, rowsOf } from './paging'
 

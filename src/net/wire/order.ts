@@ -1,8 +1,5 @@
 import type { PageRequest } from './paging.js'
 
-/** Orders per page of the order list. */
-export const ORDER_PAGE_SIZE = 10
-
 /** One line of an order, also a row of the awaiting-review list. */
 export interface OrderItem {
   id: number
