@@ -82,7 +82,10 @@ describe('account/bill/list', () => {
     const { from, until } = periodOf({ date: month, beginDate: null, endDate: null })
     expect(inMonth.every((row) => Number(row.createTime) >= from! && Number(row.createTime) < until!)).toBe(true)
     const onDay = (await list({ beginDate: day, endDate: day })).data.info as BillRow[]
-    expect(onDay.map((row) => row.remark)).toEqual(['运费补差'])
+    expect(onDay.map((row) => row.remark)).toContain('运费补差')
+    // Other seeded rows may fall on the same day, depending on today's date; all of them lie within it.
+    const midnight = Date.parse(`${day}T00:00:00+08:00`)
+    expect(onDay.every((row) => Number(row.createTime) >= midnight && Number(row.createTime) < midnight + 86_400_000)).toBe(true)
     // The day before in Beijing holds none of it, though it is that day in most of the world.
     const dayBefore = new Date(time - 3600_000 + 8 * 3600_000).toISOString().slice(0, 10)
     expect(((await list({ beginDate: dayBefore, endDate: dayBefore })).data.info as BillRow[]).map((row) => row.remark)).not.toContain('运费补差')
