@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { HOME_ADDRESS } from '../src/net/earlyCalls.js'
 
 /** A screen loaded on its own (a lazy route) and the page addresses that open it. */
 export interface ScreenAddress {
@@ -30,14 +31,12 @@ export function screenFiles(bundle: Rollup.OutputBundle, screenId: string): { sc
   return { scripts: [...scripts], styles: [...styles] }
 }
 
-/** Addresses of the home tab, which ships in the entry: `#/`, `#/main` and `#/main/home`, or none. */
-export const HOME_TAB_ADDRESS = /^(#\/?)?$|^#\/main(\/home)?\/?(\?|$)/
-
 type Files = [scripts: string[], styles: string[]]
 
 /**
- * The lines index.html runs with the page: for an address outside the home tab, they start fetching
- * `shared`, and for the first entry of `table` whose address matches, that screen's files too.
+ * The lines index.html runs with the page: for an address outside the home tab (which ships in the
+ * entry), they start fetching `shared`, and for the first entry of `table` whose address matches, that
+ * screen's files too.
  */
 export function preloadScript(shared: readonly Files[], table: ReadonlyArray<[address: string, ...Files]>): string {
   return (
@@ -45,7 +44,7 @@ export function preloadScript(shared: readonly Files[], table: ReadonlyArray<[ad
     // Safari before 17 knows no modulepreload: a plain preload of the module, fetched as the import will be.
     `const asModule=document.createElement('link').relList?.supports?.('modulepreload')?['modulepreload']:['preload','script'];` +
     `const load=([js,css])=>{for(const f of js)add(asModule[0],f,asModule[1]);for(const f of css)add('preload',f,'style')};` +
-    `if(!new RegExp(${JSON.stringify(HOME_TAB_ADDRESS.source)}).test(location.hash)){${JSON.stringify(shared)}.forEach(load);` +
+    `if(!new RegExp(${JSON.stringify(HOME_ADDRESS.source)}).test(location.hash)){${JSON.stringify(shared)}.forEach(load);` +
     `for(const[a,...files]of ${JSON.stringify(table)})if(new RegExp(a).test(location.hash)){load(files);break}}}`
   )
 }

@@ -1,10 +1,9 @@
 // The lazily loaded screens, in a file of their own: with their imports the entry would carry every
-// screen's file list, which home does not need. The route table names them.
+// screen's file list, which home does not need. The route table names them (search's loader it keeps).
 export const screens = {
   NotAvailable: () => import('@/screens/NotAvailable.vue'),
   CartScreen: () => import('@/screens/checkout/cart/CartScreen.vue'),
   WelcomeGuide: () => import('@/screens/signin/WelcomeGuide.vue'),
-  SearchScreen: () => import('@/screens/catalogue/SearchScreen.vue'),
   PointsMall: () => import('@/screens/catalogue/PointsMall.vue'),
   PersonalPage: () => import('@/screens/profile/personal/PersonalPage.vue'),
   AddressList: () => import('@/screens/profile/AddressList.vue'),

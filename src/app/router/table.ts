@@ -77,7 +77,12 @@ function tab(entry: Entry & { name: string }): RouteRecordRaw {
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/main/home' },
   route({ name: 'welcome', screen: lazy('WelcomeGuide') }),
-  { ...route({ name: 'search', keepAlive: true, screen: lazy('SearchScreen') }), beforeEnter: noteSearchEntry },
+  // Search is opened from home's first screen: its loader stays here, a step sooner than the others'
+  // (its file list is two names long).
+  {
+    ...route({ name: 'search', keepAlive: true, screen: () => import('@/screens/catalogue/SearchScreen.vue') }),
+    beforeEnter: noteSearchEntry,
+  },
   {
     path: '/main',
     name: 'main',
