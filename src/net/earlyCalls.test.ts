@@ -178,7 +178,39 @@ describe('the order list', () => {
   })
 
   it.each(['#/order?tabId=1', '#/orderinfo?orderId=3'])('starts nothing for %s', (hash) => {
+    localStorage.setItem('token', 'tok-4')
     window.location.hash = hash
     expect(runPageScript(() => ({ status: 200, text: envelope(null) }))).toEqual([])
+  })
+})
+
+describe('member screens', () => {
+  afterEach(() => (window.location.hash = ''))
+
+  it.each([
+    ['#/order', 'order/getOrderList'],
+    ['#/main/cart', 'cartItem/getCartItemList'],
+    ['#/cart', 'cartItem/getCartItemList'],
+  ])('start their call at %s only with a member signed in', (hash, path) => {
+    window.location.hash = hash
+    expect(runPageScript(() => ({ status: 200, text: envelope(null) }))).toEqual([])
+    localStorage.setItem('token', 'tok-4')
+    expect(runPageScript(() => ({ status: 200, text: envelope(null) })).map((call) => call.url)).toEqual([`${BASE}${path}?format=json&token=tok-4`])
+  })
+
+  it('give the cart lines to the start-up load of the cart', async () => {
+    window.location.hash = '#/main/cart'
+    localStorage.setItem('token', 'tok-4')
+    const lines = { info: [{ id: 3, productName: '茶' }] }
+    runPageScript(() => ({ status: 200, text: envelope(lines) }))
+    const { api, sentItself } = client()
+    vi.doMock('./client', () => ({ api }))
+    const { useCartStore } = await import('@/state/cart')
+    setActivePinia(createPinia())
+    const cart = useCartStore()
+    await cart.getCartList()
+    expect(cart.itemList).toEqual(lines.info)
+    expect(sentItself).toEqual([])
+    vi.doUnmock('./client')
   })
 })

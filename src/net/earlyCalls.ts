@@ -2,7 +2,7 @@
 import { withQuery, type Transport, type WireRequest } from './transport.js'
 import { ORDER_PAGE_SIZE } from './pageSizes.js'
 
-// The page sends the first calls of home, goods detail and the order list itself, from a few lines in index.html, while
+// The page sends the first calls of home, goods detail, the order list and the cart itself, from a few lines in index.html, while
 // the app's code is still on its way; the API client takes their replies when the screen asks for the same calls.
 // Everything else about a call (the envelope, the sign-in rules, failures) stays with the client: a
 // reply taken here is only the bytes, and a failed or missing one makes the client send the call itself.
@@ -18,6 +18,8 @@ export interface EarlyCall {
   preloadFirstPicture?: boolean
   /** The body field that takes the number in the page's address (a goods id), as a number. */
   numberFromAddress?: string
+  /** Sent only with a member's token: without one the back-end only refuses it. */
+  memberOnly?: boolean
 }
 
 /** The calls a first screen makes, and the page addresses that open it; the address's first group is its number. */
@@ -42,10 +44,15 @@ const GOODS_ADDRESS = /^#\/goods\/(\d{1,9})(\?.*)?$/
 /** The order list on its all-orders tab, "#/order": its first page. A tab in the query asks for its own. */
 const ORDER_LIST_ADDRESS = /^#\/order$/
 
+/** The cart tab, "#/main/cart", and the cart on its own, "#/cart". */
+const CART_ADDRESS = /^#\/(main\/)?cart(\?.*)?$/
+
 export const EARLY_STARTS: readonly EarlyStart[] = [
   { address: HOME_ADDRESS, calls: HOME_START_CALLS },
   { address: GOODS_ADDRESS, calls: [{ path: 'product/detail', body: {}, numberFromAddress: 'id' }] },
-  { address: ORDER_LIST_ADDRESS, calls: [{ path: 'order/getOrderList', body: { pageNum: 1, pageSize: ORDER_PAGE_SIZE } }] },
+  { address: ORDER_LIST_ADDRESS, calls: [{ path: 'order/getOrderList', body: { pageNum: 1, pageSize: ORDER_PAGE_SIZE }, memberOnly: true }] },
+  // Taken by the start-up's load of the cart, which fills the lines the screen draws first.
+  { address: CART_ADDRESS, calls: [{ path: 'cartItem/getCartItemList', body: {}, memberOnly: true }] },
 ]
 
 /** A reply the page received: its status and body text. */
@@ -83,7 +90,7 @@ export function earlyCallsScript(starts: readonly EarlyStart[], apiBase: string 
     // Any reply that is not such a page preloads nothing; the client judges the reply itself.
     `const preload=text=>{try{const pic=JSON.parse(text).data.info[0].pic;if(typeof pic==='string'&&pic){` +
     `const link=document.createElement('link');link.rel='preload';link.as='image';link.href=pic;link.fetchPriority='high';document.head.append(link)}}catch{}};` +
-    `for(const c of start[1]){` +
+    `for(const c of start[1]){if(c.memberOnly&&!token)continue;` +
     `const url=api+c.path+'?'+new URLSearchParams({format:'json',token}),` +
     `body=JSON.stringify({format:'json',token,...c.body,...(c.numberFromAddress?{[c.numberFromAddress]:number}:{})});` +
     `replies[url+'\\n'+body]=fetch(url,{method:'POST',headers:{'Content-Type':'application/json;charset=utf-8'},body})` +
