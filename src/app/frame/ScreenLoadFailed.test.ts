@@ -23,14 +23,15 @@ async function frameWith(loader: () => Promise<unknown>) {
       },
     ],
   })
-  installScreenLoadRetry(router)
+  const reload = vi.fn()
+  installScreenLoadRetry(router, reload)
   await router.push('/')
   const wrapper = mount(
     { components: { ScreenLoadFailed }, template: '<router-view /><ScreenLoadFailed />' },
     { global: { plugins: [router] }, attachTo: document.body },
   )
   await flushPromises()
-  return { router, wrapper }
+  return { router, wrapper, reload }
 }
 
 afterEach(() => {
@@ -40,7 +41,7 @@ afterEach(() => {
 describe('a screen whose code fails to load', () => {
   it('shows a retry instead of an error, and the retry opens the screen', async () => {
     const loader = vi.fn().mockImplementationOnce(offline).mockResolvedValue(screen)
-    const { router, wrapper } = await frameWith(loader)
+    const { router, wrapper, reload } = await frameWith(loader)
 
     await expect(router.push('/lazy')).resolves.toBeUndefined()
     await flushPromises()
@@ -53,6 +54,7 @@ describe('a screen whose code fails to load', () => {
     expect(wrapper.find('[data-test="screen"]').exists()).toBe(true)
     expect(wrapper.find('[data-test="screen-load-failed"]').exists()).toBe(false)
     expect(loader).toHaveBeenCalledTimes(2)
+    expect(reload).not.toHaveBeenCalled()
   })
 
   type Frame = Awaited<ReturnType<typeof frameWith>>
@@ -60,9 +62,9 @@ describe('a screen whose code fails to load', () => {
   const goElsewhere = ({ router }: Frame) => router.replace('/other')
 
   it.each([
-    ['a retry that fails again keeps the retry', tapRetry, true, '/'],
-    ['going elsewhere drops it', goElsewhere, false, '/other'],
-  ])('%s', async (_case, next: (frame: Frame) => Promise<unknown>, stillShown, path) => {
+    ['a retry that fails again keeps the retry and loads the page afresh at the address', tapRetry, true, '/', ['/lazy']],
+    ['going elsewhere drops it', goElsewhere, false, '/other', []],
+  ])('%s', async (_case, next: (frame: Frame) => Promise<unknown>, stillShown, path, reloadedAt) => {
     const frame = await frameWith(vi.fn(offline))
     await frame.router.replace('/lazy')
     await flushPromises()
@@ -72,6 +74,7 @@ describe('a screen whose code fails to load', () => {
     await flushPromises()
     expect(frame.wrapper.find('[data-test="screen-load-failed"]').exists()).toBe(stillShown)
     expect(frame.router.currentRoute.value.path).toBe(path)
+    expect(frame.reload.mock.calls.map(([href]) => href)).toEqual(reloadedAt)
   })
 
   it('other navigation errors still reach the caller', async () => {

@@ -30,7 +30,13 @@ export interface ScreenLoadFailure {
 
 const failures = new WeakMap<Router, ScreenLoadFailure>()
 
-export function installScreenLoadRetry(router: Router): ScreenLoadFailure {
+/** Loads the page afresh at a router address (its `href`). */
+function reloadAt(href: string): void {
+  window.history.replaceState(window.history.state, '', href)
+  window.location.reload()
+}
+
+export function installScreenLoadRetry(router: Router, reload: (href: string) => void = reloadAt): ScreenLoadFailure {
   const failed = ref<string | null>(null)
   router.onError((error, to) => {
     if (error instanceof ScreenLoadError) failed.value = to.fullPath
@@ -48,7 +54,14 @@ export function installScreenLoadRetry(router: Router): ScreenLoadFailure {
 
   const state: ScreenLoadFailure = {
     failed,
-    retry: () => (failed.value ? router.push(failed.value) : Promise.resolve()),
+    async retry() {
+      const address = failed.value
+      if (!address) return
+      await router.push(address)
+      // A browser keeps a module that failed to load as failed for the page's life (in Chromium even
+      // once the network is back): only a fresh page fetches it again.
+      if (failed.value === address) reload(router.resolve(address).href)
+    },
   }
   failures.set(router, state)
   return state
