@@ -46,11 +46,10 @@ export default defineConfig(({ mode }) => {
       iconfont(),
       vantIconFontWithoutCdn(),
       vantIconFile(),
-      // The first calls of home and goods detail start with the page.
+      // The first calls of home, goods detail, the order list and the cart start with the page.
       earlyCalls(earlyCallsScript(EARLY_STARTS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim())),
       // Screens outside the entry start fetching what they wait for with the page, and the main ones
-      // their own files too. Not the cart tab's own: the frame around it paints from the entry alone,
-      // and sharing the link made that paint later.
+      // their own files too.
       screenPreload(
         ['src/app/router/screens.ts', 'src/assets/icons/drawings.ts'],
         [

@@ -2,8 +2,9 @@
 import { withQuery, type Transport, type WireRequest } from './transport.js'
 import { ORDER_PAGE_SIZE } from './pageSizes.js'
 
-// The page sends the first calls of home, goods detail, the order list and the cart itself, from a few lines in index.html, while
-// the app's code is still on its way; the API client takes their replies when the screen asks for the same calls.
+// The page sends the first calls of home, goods detail, the order list and the cart itself, from a few
+// lines in index.html, while the app's code is still on its way; the API client takes their replies when
+// the screen asks for the same calls.
 // Everything else about a call (the envelope, the sign-in rules, failures) stays with the client: a
 // reply taken here is only the bytes, and a failed or missing one makes the client send the call itself.
 
