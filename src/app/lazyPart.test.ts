@@ -3,8 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
-const showFailToast = vi.fn()
-vi.mock('@/net/client', () => ({ loadFailToast: () => Promise.resolve({ showFailToast }) }))
+const showFailure = vi.fn()
+vi.mock('@/net/client', () => ({ showFailure }))
 const { lazyPart } = await import('./lazyPart')
 
 const hostOf = (part: ReturnType<typeof lazyPart>) => defineComponent({ render: () => h('div', [h(part)]) })
@@ -15,14 +15,14 @@ describe('a part of a screen loaded after its first frame', () => {
     const wrapper = mount(hostOf(part))
     await flushPromises()
     expect(wrapper.get('[data-test="part"]').text()).toBe('分享')
-    expect(showFailToast).not.toHaveBeenCalled()
+    expect(showFailure).not.toHaveBeenCalled()
   })
 
   it('says the page failed to load when its code cannot be fetched, and draws nothing', async () => {
     const part = lazyPart(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
     const wrapper = mount(hostOf(part))
     await flushPromises()
-    expect(showFailToast).toHaveBeenCalledWith('页面加载失败')
+    expect(showFailure).toHaveBeenCalledWith('页面加载失败')
     expect(wrapper.html()).toBe('<div>\n  <!---->\n</div>')
   })
 })

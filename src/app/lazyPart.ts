@@ -1,6 +1,6 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import { loadFailToast } from '@/net/client'
-import { ScreenLoadError } from './router/screenLoad'
+import { showFailure } from '@/net/client'
+import { SCREEN_LOAD_FAILED_TEXT } from './router/screenLoad'
 
 /**
  * A part of a screen (a sheet, a dialog, a block below the fold) whose code loads after the screen's
@@ -11,11 +11,6 @@ export function lazyPart<T extends Component>(loader: () => Promise<T | { defaul
     loader,
     // The part stays undrawn: the browser keeps a module that failed to load as failed, so asking
     // again would fail too, and passing the error on would only reach the console.
-    onError(cause) {
-      loadFailToast().then(
-        ({ showFailToast }) => void showFailToast(new ScreenLoadError(cause).message),
-        () => console.warn('part of the screen not loaded'),
-      )
-    },
+    onError: () => showFailure(SCREEN_LOAD_FAILED_TEXT),
   }) as T
 }

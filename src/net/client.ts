@@ -10,7 +10,8 @@ import { xhrTransport } from './transport'
  */
 export const loadFailToast = loadOnce(() => import('./failToast'))
 
-function showFailure(text: string): void {
+/** Shows `text` in the failure toast, fetching the toast's code first if it is not in yet. */
+export function showFailure(text: string): void {
   loadFailToast().then(
     ({ showFailToast }) => void showFailToast(text),
     // Offline before the toast's file arrived: the screen still shows its own failed state.

@@ -2,10 +2,13 @@ import { ref, type Ref } from 'vue'
 import { useRouter, type Router } from 'vue-router'
 import { loadIconDrawings } from '@/assets/icons/lookup'
 
+/** What the member is told when code of a screen could not be fetched. */
+export const SCREEN_LOAD_FAILED_TEXT = '页面加载失败'
+
 /** A screen's code could not be fetched: offline, or a new release replaced the file. */
 export class ScreenLoadError extends Error {
   constructor(cause: unknown) {
-    super('页面加载失败', { cause })
+    super(SCREEN_LOAD_FAILED_TEXT, { cause })
     this.name = 'ScreenLoadError'
   }
 }
