@@ -8,7 +8,16 @@ import { iconfont } from './scripts/vite-iconfont.js'
 import { vantIconFile } from './scripts/vite-vant-icon-file.js'
 import { earlyCalls } from './scripts/vite-early-calls.js'
 import { screenPreload } from './scripts/vite-screen-preload.js'
+import { screenChunks } from './scripts/vite-screen-chunks.js'
 import { EARLY_STARTS, earlyCallsScript } from './src/net/earlyCalls.js'
+
+// The screens opened most from links, outside the entry: their files start with the page, and the
+// build keeps their files few.
+const GOODS_DETAIL = 'src/screens/catalogue/goods/GoodsDetail.vue'
+const CART = 'src/screens/checkout/cart/CartScreen.vue'
+const ORDER_LIST = 'src/screens/orders/OrderList.vue'
+const SEARCH = 'src/screens/catalogue/SearchScreen.vue'
+const fromRoot = (file: string) => fileURLToPath(new URL(file, import.meta.url))
 
 const demoBackEnd = process.env.DEMO_API ?? 'http://localhost:8080'
 
@@ -53,10 +62,10 @@ export default defineConfig(({ mode }) => {
       screenPreload(
         ['src/app/router/screens.ts', 'src/assets/icons/drawings.ts'],
         [
-          { address: /^#\/goods\/\d+/, screen: 'src/screens/catalogue/goods/GoodsDetail.vue' },
-          { address: /^#\/order(\?|$)/, screen: 'src/screens/orders/OrderList.vue' },
-          { address: /^#\/search(\?|$)/, screen: 'src/screens/catalogue/SearchScreen.vue' },
-          { address: /^#\/(main\/)?cart(\?|$)/, screen: 'src/screens/checkout/cart/CartScreen.vue' },
+          { address: /^#\/goods\/\d+/, screen: GOODS_DETAIL },
+          { address: /^#\/order(\?|$)/, screen: ORDER_LIST },
+          { address: /^#\/search(\?|$)/, screen: SEARCH },
+          { address: /^#\/(main\/)?cart(\?|$)/, screen: CART },
         ],
       ),
       wechatPayBridgeInDev(),
@@ -89,7 +98,13 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 400,
       // The entry lists the files of every screen to preload them with it; names beside the hashes
       // cost the first screen 1.6 KB gzip. The build's manifest maps sources to files.
-      rollupOptions: { output: { chunkFileNames: 'assets/[hash].js', assetFileNames: 'assets/[hash][extname]' } },
+      rollupOptions: {
+        output: {
+          codeSplitting: screenChunks([GOODS_DETAIL, CART, ORDER_LIST].map(fromRoot), [SEARCH].map(fromRoot)),
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: 'assets/[hash][extname]',
+        },
+      },
     },
     test: {
       projects: [

@@ -1,4 +1,5 @@
-// Prints the gzip size of the JavaScript and CSS the first screen loads; --check enforces the budget.
+// Prints the gzip size of the JavaScript and CSS the first screen loads and how many files the main
+// screens outside the entry wait for; --check enforces the budgets.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -8,23 +9,31 @@ const DIST = 'dist'
 const BUDGET = { js: 70 * 1024, css: 13 * 1024 }
 // The first screen is the home tab, which ships inside the entry.
 const FIRST_SCREEN = ['index.html']
+// Files the screens opened most from links wait for beside the entry: over HTTP/1.1 each costs a round
+// trip on one of six connections. Lowered as they come down; never raised.
+const SCREEN_FILES = {
+  'src/screens/catalogue/goods/GoodsDetail.vue': 15,
+  'src/screens/checkout/cart/CartScreen.vue': 7,
+  'src/screens/orders/OrderList.vue': 17,
+}
 
 const manifest = JSON.parse(await readFile(join(DIST, '.vite/manifest.json'), 'utf8'))
 // A renamed or moved screen must not quietly drop out of the measurement.
-const missing = FIRST_SCREEN.filter((key) => !manifest[key])
+const missing = [...FIRST_SCREEN, ...Object.keys(SCREEN_FILES)].filter((key) => !manifest[key])
 if (missing.length > 0) {
-  console.error(`not in the build manifest: ${missing.join(', ')} (update FIRST_SCREEN in scripts/size.mjs)`)
+  console.error(`not in the build manifest: ${missing.join(', ')} (update scripts/size.mjs)`)
   process.exit(1)
 }
 
-const chunks = new Set()
-function collect(key) {
+function collect(key, chunks, except = new Set()) {
   const chunk = manifest[key]
-  if (!chunk || chunks.has(key)) return
+  if (!chunk || chunks.has(key) || except.has(key)) return chunks
   chunks.add(key)
-  for (const imported of chunk.imports ?? []) collect(imported)
+  for (const imported of chunk.imports ?? []) collect(imported, chunks, except)
+  return chunks
 }
-for (const key of FIRST_SCREEN) collect(key)
+const chunks = new Set()
+for (const key of FIRST_SCREEN) collect(key, chunks)
 
 const files = { js: new Set(), css: new Set() }
 for (const key of chunks) {
@@ -49,8 +58,17 @@ for (const kind of ['js', 'css']) {
 }
 console.log(`first screen: JS ${kb(totals.js)} gzip (budget ${kb(BUDGET.js)}), CSS ${kb(totals.css)} gzip (budget ${kb(BUDGET.css)})`)
 
+const overScreens = []
+for (const [screen, budget] of Object.entries(SCREEN_FILES)) {
+  const own = collect(screen, new Set(), chunks)
+  const count = own.size + new Set([...own].flatMap((key) => manifest[key].css ?? [])).size
+  console.log(`${screen}: ${count} files beside the entry (budget ${budget})`)
+  if (count > budget) overScreens.push(`${screen} waits for ${count - budget} files more than its budget`)
+}
+
 const over = Object.keys(BUDGET).filter((kind) => totals[kind] > BUDGET[kind])
-if (process.argv.includes('--check') && over.length > 0) {
+if (process.argv.includes('--check') && over.length + overScreens.length > 0) {
   for (const kind of over) console.error(`first-screen ${kind.toUpperCase()} is over budget by ${kb(totals[kind] - BUDGET[kind])}`)
+  for (const line of overScreens) console.error(line)
   process.exit(1)
 }

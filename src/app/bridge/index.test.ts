@@ -5,9 +5,9 @@ import {
   hasShellMarker,
   installShellSimulatorIfWanted,
   isShellReady,
-  toShellFailure,
   whenShellReady,
 } from './index'
+import { toShellFailure } from './failure'
 import { fakeShell } from '@/test-support/fakeShell'
 
 const SHELL_UA = 'Mozilla/5.0 (Linux; Android 12) AppleWebKit/537.36 Mobile BelvaniShell/1.1.0'

@@ -2,7 +2,6 @@ import { SHELL_READY_EVENT, SHELL_UA_MARKER } from './contract'
 import type { BelvaniShell } from './types'
 
 export { SHELL_READY_EVENT, SHELL_UA_MARKER } from './contract'
-export { toShellFailure } from './failure'
 export type * from './types'
 
 /** True when the user agent says the page runs inside the native shell. */

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
-import { getShell, toShellFailure, type BelvaniShell } from '@/app/bridge'
+import { getShell, type BelvaniShell } from '@/app/bridge'
+import { toShellFailure } from '@/app/bridge/failure'
 import { uploadDevInfo } from '@/net/signin'
 import { setToken } from '@/net/token'
 import type { Info } from '@/net/wire/paging'

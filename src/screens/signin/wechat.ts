@@ -1,4 +1,5 @@
-import { toShellFailure, type BelvaniShell, type ShellOAuthService } from '@/app/bridge'
+import { type BelvaniShell, type ShellOAuthService } from '@/app/bridge'
+import { toShellFailure } from '@/app/bridge/failure'
 import type { WechatSignIn } from '@/net/wire/signin'
 
 // Fetched once per run and shared by every visit of the sign-in landing and by account security.

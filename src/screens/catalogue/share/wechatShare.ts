@@ -1,6 +1,7 @@
 import { onMounted, shallowRef } from 'vue'
 import { showFailToast } from 'vant'
-import { toShellFailure, whenShellReady, type ShellShareMessage, type ShellShareService } from '@/app/bridge'
+import { whenShellReady, type ShellShareMessage, type ShellShareService } from '@/app/bridge'
+import { toShellFailure } from '@/app/bridge/failure'
 
 /** The shell's WeChat share service, looked up once the shell is ready; none outside the shell. */
 export function useWechatShareService() {

@@ -1,0 +1,63 @@
+import type { Rolldown } from 'vite'
+
+type Context = Pick<Rolldown.ChunkingContext, 'getModuleInfo'>
+
+/** The chunk a module of a lazily loaded screen goes to, or null to leave it to the bundler. */
+export type ChunkOf = (moduleId: string, context: Context) => string | null
+
+const VANT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
+const APP = /[\\/]src[\\/]/
+
+/** Every module `screen` imports statically, itself included: what its chunk waits for. */
+function staticClosure(context: Context, screen: string): Set<string> {
+  if (!context.getModuleInfo(screen)) throw new Error(`screen-chunks: ${screen} is not in the build`)
+  const seen = new Set<string>()
+  const visit = [screen]
+  for (let id = visit.pop(); id !== undefined; id = visit.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    visit.push(...(context.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * Where the modules of the screens outside the entry go. `main` are the screens opened most from
+ * links (absolute module ids): the Vant parts they use form one chunk, the app modules two or more
+ * of them share another. What a `light` screen needs besides the entry stays in a chunk of its own,
+ * so it does not wait for either. A screen's own module keeps its chunk: the router and the page's
+ * preload lines ask for it by name. Everything else is left to the bundler.
+ */
+export function chunkOf(main: readonly string[], light: readonly string[]): ChunkOf {
+  let plan: { mainScreensReaching: Map<string, number>; lightNeeds: Set<string> } | undefined
+  return (id, context) => {
+    if (!plan) {
+      const mainScreensReaching = new Map<string, number>()
+      for (const screen of main) for (const module of staticClosure(context, screen)) mainScreensReaching.set(module, (mainScreensReaching.get(module) ?? 0) + 1)
+      plan = { mainScreensReaching, lightNeeds: new Set(light.flatMap((screen) => [...staticClosure(context, screen)])) }
+    }
+    if (context.getModuleInfo(id)?.dynamicImporters.length) return null
+    const reaching = plan.mainScreensReaching.get(id) ?? 0
+    const app = APP.test(id)
+    if (app && plan.lightNeeds.has(id)) return 'light'
+    if (VANT.test(id)) return reaching > 0 ? 'vant-main' : null
+    return app && reaching >= 2 ? 'app-main' : null
+  }
+}
+
+/**
+ * How the build cuts the screens outside the entry into files. Left to itself, the bundler gives every
+ * set of screens sharing modules a chunk: goods detail, the cart and the order list each waited for
+ * 35–40 files, and over HTTP/1.1 (six connections, a round trip a file) the files held them back more
+ * than the bytes. Declaring any group makes the bundler also split the entry's modules that screens
+ * share into chunks of their own, so the modules the entry runs are kept together first.
+ */
+export function screenChunks(main: readonly string[], light: readonly string[]): Rolldown.CodeSplittingOptions {
+  return {
+    groups: [
+      { name: 'entry', tags: ['$initial'], priority: 1 },
+      // A module's imports go where their own rule puts them, not after it.
+      { debugName: 'screens', name: chunkOf(main, light), includeDependenciesRecursively: false },
+    ],
+  }
+}
