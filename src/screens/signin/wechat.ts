@@ -1,4 +1,4 @@
-import { type BelvaniShell, type ShellOAuthService } from '@/app/bridge'
+import type { BelvaniShell, ShellOAuthService } from '@/app/bridge'
 import { toShellFailure } from '@/app/bridge/failure'
 import type { WechatSignIn } from '@/net/wire/signin'
 

@@ -1,5 +1,5 @@
 import { ClientType, type ClientName } from '@/app/client'
-import { type ShellPaymentChannelId } from '@/app/bridge'
+import type { ShellPaymentChannelId } from '@/app/bridge'
 import { toShellFailure } from '@/app/bridge/failure'
 import { yuanToCents, type Yuan } from '@/app/money'
 import { ApiError } from '@/net/api'
