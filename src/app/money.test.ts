@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents, formatYuan, priceText, sumCents, timesQuantity, yuanToCents } from './money'
+import { compareYuan, formatCents, formatYuan, isYuan, priceText, sumCents, timesQuantity, yuanToCents } from './money'
+import { toDecimal } from './yuanDecimal'
 
 describe('yuanToCents', () => {
   it.each([
@@ -49,8 +50,22 @@ describe('formatYuan', () => {
     [1.005, '1.01'],
     [2.345, '2.35'],
     [0, '0.00'],
+    [-2.345, '-2.35'],
+    [-0.001, '0.00'],
+    [' 7.5 ', '7.50'],
+    ['.5', '0.50'],
+    ['3.', '3.00'],
+    ['+3', '3.00'],
+    [1e-7, '0.00'],
+    [1.5e21, '1500000000000000000000.00'],
+    ['1.99e2', '199.00'],
     [undefined, ''],
     ['', ''],
+    ['1,000', ''],
+    ['0x10', ''],
+    ['1e101', ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
   ] as const)('%j shows %j', (value, shown) => {
     expect(formatYuan(value)).toBe(shown)
   })
@@ -69,4 +84,29 @@ describe('priceText', () => {
   ] as const)('(%j, %j) reads %j', (value, upper, text) => {
     expect(priceText(value, upper)).toBe(text)
   })
+})
+
+describe('compareYuan', () => {
+  it.each([
+    ['19.90', 19.9, 0],
+    [0.1, '0.10000000000000000001', -1],
+    ['100', 99.999, 1],
+    [-1, 0, -1],
+    ['abc', 0, 0],
+    [null, '0.00', 0],
+    [undefined, 0.01, -1],
+  ] as const)('%j against %j is %i', (a, b, order) => {
+    expect(compareYuan(a, b)).toBe(order)
+  })
+})
+
+describe('an amount', () => {
+  // Decimals for rates read amounts as the cents do: what one refuses, the other refuses too.
+  it.each([[19.9, true], ['  2.5 ', true], ['1e3', true], ['', false], ['abc', false], ['0x10', false], ['1e101', false], [Number.NaN, false], [null, false]] as const)(
+    '%j is one: %s',
+    (value, well) => {
+      expect(isYuan(value)).toBe(well)
+      expect(toDecimal(value)?.toFixed() ?? 'none').toBe(well ? String(Number(value)) : 'none')
+    },
+  )
 })

@@ -1,6 +1,7 @@
 import { ClientType } from '@/app/client'
 import { formatDate } from '@/app/dates'
-import { toDecimal, type Yuan } from '@/app/money'
+import type { Yuan } from '@/app/money'
+import { toDecimal } from '@/app/yuanDecimal'
 import type { OrderDetail, OrderDetailItem } from '@/net/wire/orderDetail'
 import { orderStatusText, type OrderAction } from './orderRules'
 

@@ -1,4 +1,4 @@
-import { priceText, toDecimal } from '@/app/money'
+import { compareYuan, priceText } from '@/app/money'
 import type { Review } from '@/net/wire/comments'
 import type { GoodsProduct, GoodsSku, NamedValues, ProductDetail, PurchaseLimitRecord } from '@/net/wire/goods'
 
@@ -43,10 +43,7 @@ export function mediaOf(product: Pick<GoodsProduct, 'pic' | 'albumPics'>): { pic
 
 /** Cheapest first; equal prices by the smaller cash-back. */
 export function sortSkus(skus: readonly GoodsSku[] | null | undefined): GoodsSku[] {
-  const amount = (value: number | undefined) => toDecimal(value)?.toNumber() ?? 0
-  return [...(skus ?? [])].sort(
-    (a, b) => amount(a.price) - amount(b.price) || amount(a.commission) - amount(b.commission),
-  )
+  return [...(skus ?? [])].sort((a, b) => compareYuan(a.price, b.price) || compareYuan(a.commission, b.commission))
 }
 
 /** Cash-back and price ranges from the sorted variants; the range ends exist only with two or more. */
@@ -55,9 +52,7 @@ export function goodsView(product: GoodsProduct, sorted: readonly GoodsSku[]): G
   const last = sorted[sorted.length - 1]
   const view: GoodsView = { ...product, commission: first?.commission, levelCommission: first?.maxCommission }
   if (sorted.length > 1 && last) {
-    view.maxCommission = sorted.reduce((top, sku) =>
-      (toDecimal(sku.commission)?.greaterThan(toDecimal(top.commission) ?? 0) ? sku : top),
-    ).commission
+    view.maxCommission = sorted.reduce((top, sku) => (compareYuan(sku.commission, top.commission) > 0 ? sku : top)).commission
     view.levelMaxCommission = last.maxCommission
     view.maxPrice = last.price
   }
@@ -77,12 +72,12 @@ export const namesLine = (entries: readonly { name: string }[] | null | undefine
 export function pointsText(skus: readonly GoodsSku[]): string {
   const prices = skus
     .map((sku) => sku.pointDeductionPrice)
-    .filter((value): value is number => (toDecimal(value)?.greaterThan(0) ?? false))
+    .filter((value): value is number => compareYuan(value, 0) > 0)
   if (prices.length === 0) return ''
-  const byAmount = [...prices].sort((a, b) => Number(a) - Number(b))
+  const byAmount = [...prices].sort(compareYuan)
   const min = byAmount[0]
   const max = byAmount[byAmount.length - 1]
-  return Number(min) === Number(max) ? `积分抵后价格：￥${max}` : `积分抵后价格：￥(${min}~${max})`
+  return compareYuan(min, max) === 0 ? `积分抵后价格：￥${max}` : `积分抵后价格：￥(${min}~${max})`
 }
 
 /** Member prices show for members of the scheme, and never on goods with a purchase limit. */
@@ -98,8 +93,7 @@ export function cashBackTexts(view: GoodsView): { earn: string; notice: string }
 }
 
 export function freightText(baseCarriage: number | string | null | undefined): string {
-  const amount = toDecimal(baseCarriage)
-  return !amount || amount.isZero() ? '免运费' : String(baseCarriage)
+  return compareYuan(baseCarriage, 0) === 0 ? '免运费' : String(baseCarriage)
 }
 
 /** The video overlay's duration: "01'05''"; under a minute "00'09''". */

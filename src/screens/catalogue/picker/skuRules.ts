@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
-import { formatCents, priceText, toDecimal, yuanToCents, type Yuan } from '@/app/money'
+import { formatCents, priceText, yuanToCents, type Yuan } from '@/app/money'
+import { toDecimal } from '@/app/yuanDecimal'
 import type { GoodsSku, NamedValues, PurchaseLimitRecord } from '@/net/wire/goods'
 
 /** The most pieces one purchase may hold, whatever the stock. */

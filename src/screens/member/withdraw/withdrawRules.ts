@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
-import { toDecimal, type Yuan } from '@/app/money'
+import type { Yuan } from '@/app/money'
+import { toDecimal } from '@/app/yuanDecimal'
 import type { WithdrawalStatus } from '@/net/wire/account'
 
 export const NO_PHONE_TEXT = '请去设置->账户安全中绑定手机号'

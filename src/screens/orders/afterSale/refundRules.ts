@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js'
-import { toDecimal, type Yuan } from '@/app/money'
+import type { Yuan } from '@/app/money'
+import { toDecimal } from '@/app/yuanDecimal'
 
 /** Why an entered refund amount cannot be asked for. */
 export type AmountProblem = 'malformed' | 'aboveMaximum' | 'notPositive'
