@@ -134,17 +134,31 @@ describe('goods detail', () => {
   })
 })
 
-describe('the first banner picture', () => {
+describe('pictures fetched as soon as their page arrives', () => {
   const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((link) => link.getAttribute('href'))
   const banners = (pics: string[]) => ({ info: pics.map((pic, id) => ({ id, pic, url: '' })), page: 1, totalpage: 1 })
+  afterEach(() => (window.location.hash = ''))
 
   it.each([
     ['a page of banners', envelope(banners(['/demo-img/banner/a.svg', '/demo-img/banner/b.svg'])), ['/demo-img/banner/a.svg']],
     ['an empty page', envelope(banners([])), []],
     ['a failure', envelope(null, 100), []],
     ['a reply that is not JSON', '<html>', []],
-  ])('is fetched by the page as soon as the banners arrive, given %s', async (_, text, expected) => {
+  ])('home: the first banner, given %s', async (_, text, expected) => {
     runPageScript((url) => ({ status: 200, text: url.includes('selectAdvertiseList') ? text : envelope(hotPage) }))
+    await Promise.all(Object.values(pageReplies() ?? {}))
+    expect(preloaded()).toEqual(expected)
+  })
+
+  const order = (...pics: (string | null)[]) => ({ id: 1, orderItemList: pics.map((productPic) => ({ productPic })) })
+  it.each([
+    ['the first goods of the first three orders', [order('/a.svg', '/a2.svg'), order('/b.svg'), order('/c.svg'), order('/d.svg')], ['/a.svg', '/b.svg', '/c.svg']],
+    ['fewer orders than a screenful', [order('/a.svg')], ['/a.svg']],
+    ['an order without goods or without a picture', [order(), order(null), order('/c.svg')], ['/c.svg']],
+  ])('the order list: %s', async (_, info, expected) => {
+    window.location.hash = '#/order'
+    localStorage.setItem('token', 'tok-4')
+    runPageScript(() => ({ status: 200, text: envelope({ info, page: 1, totalpage: 1 }) }))
     await Promise.all(Object.values(pageReplies() ?? {}))
     expect(preloaded()).toEqual(expected)
   })

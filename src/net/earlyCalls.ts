@@ -1,6 +1,6 @@
 // With its extension: the build's config loads this file as it is.
 import { withQuery, type Transport, type WireRequest } from './transport.js'
-import { ORDER_PAGE_SIZE } from './pageSizes.js'
+import { FIRST_SCREEN_ORDERS, ORDER_PAGE_SIZE } from './pageSizes.js'
 
 // The page sends the first calls of home, goods detail, the order list and the cart itself, from a few
 // lines in index.html, while the app's code is still on its way; the API client takes their replies when
@@ -13,10 +13,11 @@ export interface EarlyCall {
   path: string
   body: Record<string, unknown>
   /**
-   * The reply is a page whose first record's `pic` is the screen's largest picture: the page starts
-   * fetching it as soon as the reply is in, before the app has run and drawn the screen.
+   * The reply is a page whose first `records` records hold the screen's largest pictures at `field`
+   * (a record's keys, in order): the page starts fetching them as soon as the reply is in, before the
+   * app has run and drawn the screen.
    */
-  preloadFirstPicture?: boolean
+  preloadPictures?: { records: number; field: readonly (string | number)[] }
   /** The body field that takes the number in the page's address (a goods id), as a number. */
   numberFromAddress?: string
   /** Sent only with a member's token: without one the back-end only refuses it. */
@@ -35,7 +36,7 @@ export const HOME_ADDRESS = /^(#\/?|#\/main(\/home)?)?(\?.*)?$/
 /** What the home screen asks for on its first visit: the first hot page, the banners and the offer. */
 export const HOME_START_CALLS: readonly EarlyCall[] = [
   { path: 'home/selectHotProductList', body: { pageNum: 1, pageSize: 10 } },
-  { path: 'home/selectAdvertiseList', body: { pageNum: 1, pageSize: 10 }, preloadFirstPicture: true },
+  { path: 'home/selectAdvertiseList', body: { pageNum: 1, pageSize: 10 }, preloadPictures: { records: 1, field: ['pic'] } },
   { path: 'home/selectZeroPurchaseLimitationList', body: { pageNum: 1, pageSize: 1 } },
 ]
 
@@ -51,7 +52,16 @@ const CART_ADDRESS = /^#\/(main\/)?cart(\?.*)?$/
 export const EARLY_STARTS: readonly EarlyStart[] = [
   { address: HOME_ADDRESS, calls: HOME_START_CALLS },
   { address: GOODS_ADDRESS, calls: [{ path: 'product/detail', body: {}, numberFromAddress: 'id' }] },
-  { address: ORDER_LIST_ADDRESS, calls: [{ path: 'order/getOrderList', body: { pageNum: 1, pageSize: ORDER_PAGE_SIZE }, memberOnly: true }] },
+  {
+    address: ORDER_LIST_ADDRESS,
+    calls: [{
+      path: 'order/getOrderList',
+      body: { pageNum: 1, pageSize: ORDER_PAGE_SIZE },
+      memberOnly: true,
+      // The first goods picture of each order in the first screenful, the list's largest paint.
+      preloadPictures: { records: FIRST_SCREEN_ORDERS, field: ['orderItemList', 0, 'productPic'] },
+    }],
+  },
   // Taken by the start-up's load of the cart, which fills the lines the screen draws first.
   { address: CART_ADDRESS, calls: [{ path: 'cartItem/getCartItemList', body: {}, memberOnly: true }] },
 ]
@@ -89,13 +99,14 @@ export function earlyCallsScript(starts: readonly EarlyStart[], apiBase: string 
     `if(start){const api=${api},token=localStorage.getItem('token')||'',replies=window.${EARLY_REPLIES_GLOBAL}={},` +
     `number=Number(start[0].exec(location.hash)[1]);` +
     // Any reply that is not such a page preloads nothing; the client judges the reply itself.
-    `const preload=text=>{try{const pic=JSON.parse(text).data.info[0].pic;if(typeof pic==='string'&&pic){` +
-    `const link=document.createElement('link');link.rel='preload';link.as='image';link.href=pic;link.fetchPriority='high';document.head.append(link)}}catch{}};` +
+    `const preload=(text,{records,field})=>{try{for(const record of JSON.parse(text).data.info.slice(0,records)){` +
+    `const pic=field.reduce((value,key)=>value?.[key],record);if(typeof pic==='string'&&pic){` +
+    `const link=document.createElement('link');link.rel='preload';link.as='image';link.href=pic;link.fetchPriority='high';document.head.append(link)}}}catch{}};` +
     `for(const c of start[1]){if(c.memberOnly&&!token)continue;` +
     `const url=api+c.path+'?'+new URLSearchParams({format:'json',token}),` +
     `body=JSON.stringify({format:'json',token,...c.body,...(c.numberFromAddress?{[c.numberFromAddress]:number}:{})});` +
     `replies[url+'\\n'+body]=fetch(url,{method:'POST',headers:{'Content-Type':'application/json;charset=utf-8'},body})` +
-    `.then(r=>r.text().then(text=>{if(c.preloadFirstPicture)preload(text);return{status:r.status,text}}),()=>null)}}}`
+    `.then(r=>r.text().then(text=>{if(c.preloadPictures)preload(text,c.preloadPictures);return{status:r.status,text}}),()=>null)}}}`
   )
 }
 
