@@ -8,40 +8,53 @@ export type ChunkOf = (moduleId: string, context: Context) => string | null
 const VANT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
 const APP = /[\\/]src[\\/]/
 
-/** Every module `screen` imports statically, itself included: what its chunk waits for. */
+const VANT_BARREL = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const VANT_PART_STYLE = /^(.*[\\/]vant[\\/]es[\\/][\w-]+)[\\/]style[\\/]index\.mjs$/
+
+/**
+ * Every module `screen` imports statically, itself included: what its chunk waits for. Vant's parts
+ * are imported through its barrel, which imports all of them; a screen uses the parts whose style it
+ * imports (the component resolver and our own code import each part's style beside it), so those are
+ * followed instead of the barrel.
+ */
 function staticClosure(context: Context, screen: string): Set<string> {
   if (!context.getModuleInfo(screen)) throw new Error(`screen-chunks: ${screen} is not in the build`)
   const seen = new Set<string>()
   const visit = [screen]
   for (let id = visit.pop(); id !== undefined; id = visit.pop()) {
-    if (seen.has(id)) continue
+    if (seen.has(id) || VANT_BARREL.test(id)) continue
     seen.add(id)
     visit.push(...(context.getModuleInfo(id)?.importedIds ?? []))
+    const part = VANT_PART_STYLE.exec(id)?.[1]
+    if (part) visit.push(`${part}/index.mjs`)
   }
   return seen
 }
 
 /**
  * Where the modules of the screens outside the entry go. `main` are the screens opened most from
- * links (absolute module ids): the Vant parts they use form one chunk, the app modules two or more
- * of them share another. What a `light` screen needs besides the entry stays in a chunk of its own,
- * so it does not wait for either. A screen's own module keeps its chunk: the router and the page's
- * preload lines ask for it by name. Everything else is left to the bundler.
+ * links (absolute module ids): the Vant parts they use form a chunk per set of those screens using
+ * them, the app modules two or more of them share another. What a `light` screen needs besides the
+ * entry stays in a chunk of its own, so it does not wait for either. A screen's own module keeps its
+ * chunk: the router and the page's preload lines ask for it by name. Everything else is left to the
+ * bundler.
  */
 export function chunkOf(main: readonly string[], light: readonly string[]): ChunkOf {
-  let plan: { mainScreensReaching: Map<string, number>; lightNeeds: Set<string> } | undefined
+  let plan: { screensReaching: Map<string, string[]>; lightNeeds: Set<string> } | undefined
   return (id, context) => {
     if (!plan) {
-      const mainScreensReaching = new Map<string, number>()
-      for (const screen of main) for (const module of staticClosure(context, screen)) mainScreensReaching.set(module, (mainScreensReaching.get(module) ?? 0) + 1)
-      plan = { mainScreensReaching, lightNeeds: new Set(light.flatMap((screen) => [...staticClosure(context, screen)])) }
+      const screensReaching = new Map<string, string[]>()
+      main.forEach((screen, index) => {
+        for (const module of staticClosure(context, screen)) screensReaching.set(module, [...(screensReaching.get(module) ?? []), String(index)])
+      })
+      plan = { screensReaching, lightNeeds: new Set(light.flatMap((screen) => [...staticClosure(context, screen)])) }
     }
     if (context.getModuleInfo(id)?.dynamicImporters.length) return null
-    const reaching = plan.mainScreensReaching.get(id) ?? 0
+    const reaching = plan.screensReaching.get(id) ?? []
     const app = APP.test(id)
     if (app && plan.lightNeeds.has(id)) return 'light'
-    if (VANT.test(id)) return reaching > 0 ? 'vant-main' : null
-    return app && reaching >= 2 ? 'app-main' : null
+    if (VANT.test(id)) return reaching.length > 0 ? `vant-${reaching.join('-')}` : null
+    return app && reaching.length >= 2 ? 'app-main' : null
   }
 }
 

@@ -3,19 +3,20 @@ import { describe, expect, it } from 'vitest'
 import { chunkOf } from '../../../scripts/vite-screen-chunks'
 
 const VANT = '/app/node_modules/vant/es'
+// Vant's barrel imports every part; a screen imports the barrel and the style of each part it uses.
+const part = (name: string) => [`${VANT}/${name}/style/index.mjs`]
 // Two main screens, a light one, a sheet and another screen, each loaded with import().
 const graph: Record<string, { imports?: string[]; lazy?: boolean }> = {
-  '/app/src/main.ts': { imports: [`${VANT}/tabbar/index.mjs`] },
-  '/app/src/Goods.vue': { lazy: true, imports: [`${VANT}/action-bar/index.mjs`, '/app/src/money.ts', '/app/src/dates.ts', '/app/src/IconButton.vue', '/app/src/Sheet.vue'] },
-  '/app/src/Cart.vue': { lazy: true, imports: [`${VANT}/checkbox/index.mjs`, '/app/src/money.ts', '/app/src/Sheet.vue'] },
+  '/app/src/main.ts': { imports: [`${VANT}/index.mjs`, ...part('tabbar')] },
+  '/app/src/Goods.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('image'), '/app/src/money.ts', '/app/src/dates.ts', '/app/src/IconButton.vue', '/app/src/Sheet.vue'] },
+  '/app/src/Cart.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('checkbox'), '/app/src/money.ts', '/app/src/Sheet.vue'] },
   '/app/src/Sheet.vue': { lazy: true },
   '/app/src/Search.vue': { lazy: true, imports: ['/app/src/IconButton.vue'] },
-  '/app/src/Other.vue': { lazy: true, imports: [`${VANT}/field/index.mjs`, '/app/src/money.ts'] },
-  [`${VANT}/tabbar/index.mjs`]: {},
+  '/app/src/Other.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('field'), '/app/src/money.ts'] },
+  [`${VANT}/index.mjs`]: { imports: ['tabbar', 'action-bar', 'image', 'checkbox', 'field', 'popup'].map((name) => `${VANT}/${name}/index.mjs`) },
   [`${VANT}/action-bar/index.mjs`]: { imports: [`${VANT}/popup/index.mjs`] },
-  [`${VANT}/popup/index.mjs`]: {},
-  [`${VANT}/checkbox/index.mjs`]: {},
-  [`${VANT}/field/index.mjs`]: {},
+  ...Object.fromEntries(['tabbar', 'action-bar', 'image', 'checkbox', 'field'].map((name) => [`${VANT}/${name}/style/index.mjs`, {}])),
+  ...Object.fromEntries(['tabbar', 'popup', 'image', 'checkbox', 'field'].map((name) => [`${VANT}/${name}/index.mjs`, {}])),
   '/app/src/money.ts': { imports: ['/app/node_modules/decimal.js/decimal.mjs'] },
   '/app/node_modules/decimal.js/decimal.mjs': {},
   '/app/src/dates.ts': {},
@@ -32,10 +33,12 @@ describe('chunkOf', () => {
   const chunk = chunkOf(['/app/src/Goods.vue', '/app/src/Cart.vue'], ['/app/src/Search.vue'])
 
   it.each([
-    // Vant parts of any main screen, their own imports included, travel together.
-    [`${VANT}/action-bar/index.mjs`, 'vant-main'],
-    [`${VANT}/popup/index.mjs`, 'vant-main'],
-    [`${VANT}/checkbox/index.mjs`, 'vant-main'],
+    // Vant parts go by the set of main screens using them, their own imports and styles included.
+    [`${VANT}/action-bar/index.mjs`, 'vant-0-1'],
+    [`${VANT}/action-bar/style/index.mjs`, 'vant-0-1'],
+    [`${VANT}/popup/index.mjs`, 'vant-0-1'],
+    [`${VANT}/image/index.mjs`, 'vant-0'],
+    [`${VANT}/checkbox/index.mjs`, 'vant-1'],
     // App code two main screens share; code one of them alone uses stays with the bundler.
     ['/app/src/money.ts', 'app-main'],
     ['/app/src/dates.ts', null],
@@ -44,8 +47,10 @@ describe('chunkOf', () => {
     // Screens keep their own chunks, even one both main screens import.
     ['/app/src/Sheet.vue', null],
     ['/app/src/Other.vue', null],
-    // Vant parts only other screens use, and other packages, stay with the bundler.
+    // Vant parts only other screens use (the barrel importing them does not count), the barrel, and
+    // other packages stay with the bundler.
     [`${VANT}/field/index.mjs`, null],
+    [`${VANT}/index.mjs`, null],
     ['/app/node_modules/decimal.js/decimal.mjs', null],
   ])('%s goes to %s', (id, expected) => {
     expect(chunk(id, context)).toBe(expected)
