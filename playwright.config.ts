@@ -19,6 +19,9 @@ export default defineConfig({
     locale: 'zh-CN',
     testIdAttribute: 'data-test',
     trace: 'retain-on-failure',
+    // The page cache's worker stands between the page and the network, where routes set by a test may
+    // miss a call; its own tests let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       // The machine's network is closed: keep Chromium from reaching out on its own.

@@ -9,6 +9,7 @@ import { vantIconFile } from './scripts/vite-vant-icon-file.js'
 import { earlyCalls } from './scripts/vite-early-calls.js'
 import { screenPreload } from './scripts/vite-screen-preload.js'
 import { screenChunks } from './scripts/vite-screen-chunks.js'
+import { pageCacheWorker } from './scripts/vite-page-cache.js'
 import { EARLY_STARTS, earlyCallsScript } from './src/net/earlyCalls.js'
 
 // The screens opened most from links, outside the entry: their files start with the page, and the
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => {
       iconfont(),
       vantIconFontWithoutCdn(),
       vantIconFile(),
+      pageCacheWorker(fromRoot('src/app/pageCache/worker.ts')),
       // The first calls of home, goods detail, the order list and the cart start with the page.
       earlyCalls(earlyCallsScript(EARLY_STARTS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim())),
       // Screens outside the entry start fetching what they wait for with the page, and the main ones

@@ -42,4 +42,12 @@ describe('settings', () => {
     const built = readSettings(env, at('http://localhost:8080', '/'))
     expect(built.ossUploadUrl.startsWith(built.apiBase)).toBe(false)
   })
+
+  it.each([
+    [{}, true],
+    [{ VITE_PAGE_CACHE: 'true' }, true],
+    [{ VITE_PAGE_CACHE: ' false ' }, false],
+  ])('with %o the page cache is on: %s', (env, on) => {
+    expect(readSettings(env, at('http://localhost:8080', '/')).pageCache).toBe(on)
+  })
 })

@@ -31,6 +31,8 @@ export interface Settings {
   trackingReferrer: string
   /** Shown in the about page and agreements. */
   companyName: string
+  /** Starts open the page from the page cache (a service worker) instead of waiting for it. */
+  pageCache: boolean
 }
 
 type Env = Partial<Record<string, string | boolean | undefined>>
@@ -70,6 +72,7 @@ export function readSettings(env: Env, location: Pick<Location, 'origin' | 'path
     trackingUrl: text(env, 'VITE_TRACKING_URL') ?? `${frontBase}demo/tracking/`,
     trackingReferrer: text(env, 'VITE_TRACKING_REFERRER') ?? frontBase,
     companyName: text(env, 'VITE_COMPANY_NAME') ?? '贝尔瓦尼（演示）商贸有限公司',
+    pageCache: text(env, 'VITE_PAGE_CACHE') !== 'false',
   }
 }
 

@@ -11,7 +11,9 @@ import { getClientType } from './client'
 import { startSession } from './session'
 import type { BelvaniShell } from './bridge'
 import { useShellReady } from './bridge/useShellReady'
+import { startPageCache } from './pageCache/register'
 import { prepareLazyScreens } from './router/table'
+import { settings } from './settings'
 import { syncLink } from './syncLink'
 import { isWxAuthFlag, redirectToWechatAuth } from './wechatAuth'
 
@@ -60,6 +62,8 @@ export function useStartup(): { firstScreenShown: Ref<boolean> } {
     loadFailToast().catch(() => undefined)
     // Offline now, a screen's own load shows the failure and its retry.
     prepareLazyScreens().catch(() => undefined)
+    // Only a build has the worker's file.
+    if (import.meta.env.PROD) startPageCache(settings.pageCache).catch((error: unknown) => console.warn('page cache not started', logText(error)))
     onShellReady((shell) => {
       startShellBehaviour(shell).catch((error: unknown) => console.warn('shell behaviour failed to load', logText(error)))
     })
