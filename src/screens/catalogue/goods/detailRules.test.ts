@@ -14,6 +14,7 @@ import {
   reviewVariant,
   servicesOf,
   showsMemberPrice,
+  slideAt,
   sortSkus,
   tabAt,
 } from './detailRules'
@@ -142,6 +143,20 @@ describe('small texts', () => {
     [Number.NaN, "00'00''"],
   ])('a video of %d s shows %s', (seconds, text) => {
     expect(durationText(seconds)).toBe(text)
+  })
+
+  it.each([
+    [0, 375, 5, 0],
+    [180, 375, 5, 0],
+    [200, 375, 5, 1],
+    [375 * 4, 375, 5, 4],
+    // Overscrolled past either end, or not laid out yet.
+    [375 * 4 + 60, 375, 5, 4],
+    [-40, 375, 5, 0],
+    [300, 0, 5, 0],
+    [300, 375, 0, 0],
+  ])('at offset %d, slides %d wide and %d of them, slide %d is shown', (offset, width, count, slide) => {
+    expect(slideAt(offset, width, count)).toBe(slide)
   })
 
   it.each([

@@ -96,6 +96,12 @@ export function freightText(baseCarriage: number | string | null | undefined): s
   return compareYuan(baseCarriage, 0) === 0 ? '免运费' : String(baseCarriage)
 }
 
+/** The slide a carousel of `count` slides `width` wide shows at `offset`: the one covering most of it. */
+export function slideAt(offset: number, width: number, count: number): number {
+  if (!(width > 0) || count < 1) return 0
+  return Math.min(count - 1, Math.max(0, Math.round(offset / width)))
+}
+
 /** The video overlay's duration: "01'05''"; under a minute "00'09''". */
 export function durationText(seconds: number): string {
   const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0
