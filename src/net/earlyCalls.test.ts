@@ -162,6 +162,15 @@ describe('pictures fetched as soon as their page arrives', () => {
     await Promise.all(Object.values(pageReplies() ?? {}))
     expect(preloaded()).toEqual(expected)
   })
+
+  it('the cart: the pictures of its first four lines', async () => {
+    window.location.hash = '#/main/cart'
+    localStorage.setItem('token', 'tok-1')
+    const lines = ['/1.svg', '/2.svg', '/3.svg', '/4.svg', '/5.svg'].map((productPic, id) => ({ id, productPic }))
+    runPageScript(() => ({ status: 200, text: envelope({ info: lines }) }))
+    await Promise.all(Object.values(pageReplies() ?? {}))
+    expect(preloaded()).toEqual(['/1.svg', '/2.svg', '/3.svg', '/4.svg'])
+  })
 })
 
 describe('addresses that start the home calls', () => {

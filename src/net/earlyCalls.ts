@@ -1,6 +1,6 @@
 // With its extension: the build's config loads this file as it is.
 import { withQuery, type Transport, type WireRequest } from './transport.js'
-import { FIRST_SCREEN_ORDERS, ORDER_PAGE_SIZE } from './pageSizes.js'
+import { FIRST_SCREEN_CART_LINES, FIRST_SCREEN_ORDERS, ORDER_PAGE_SIZE } from './pageSizes.js'
 
 // The page sends the first calls of home, goods detail, the order list and the cart itself, from a few
 // lines in index.html, while the app's code is still on its way; the API client takes their replies when
@@ -62,8 +62,12 @@ export const EARLY_STARTS: readonly EarlyStart[] = [
       preloadPictures: { records: FIRST_SCREEN_ORDERS, field: ['orderItemList', 0, 'productPic'] },
     }],
   },
-  // Taken by the start-up's load of the cart, which fills the lines the screen draws first.
-  { address: CART_ADDRESS, calls: [{ path: 'cartItem/getCartItemList', body: {}, memberOnly: true }] },
+  // Taken by the start-up's load of the cart, which fills the lines the screen draws first; their
+  // pictures are its largest paint.
+  {
+    address: CART_ADDRESS,
+    calls: [{ path: 'cartItem/getCartItemList', body: {}, memberOnly: true, preloadPictures: { records: FIRST_SCREEN_CART_LINES, field: ['productPic'] } }],
+  },
 ]
 
 /** A reply the page received: its status and body text. */

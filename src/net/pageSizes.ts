@@ -4,3 +4,5 @@
 export const ORDER_PAGE_SIZE = 10
 /** Orders a phone's first screenful of the order list shows: their first pictures come first. */
 export const FIRST_SCREEN_ORDERS = 3
+/** Cart lines a phone's first screenful shows: their pictures come first. */
+export const FIRST_SCREEN_CART_LINES = 4
