@@ -13,9 +13,9 @@ const FIRST_SCREEN = ['index.html']
 // HTTP/1.1 each file costs a round trip on one of six connections, and the bytes share a slow link.
 // Lowered as they come down; a count raised only for a measured trade against bytes (docs/performance.md).
 const SCREEN_BUDGETS = {
-  'src/screens/catalogue/goods/GoodsDetail.vue': { files: 18, bytes: 34 * 1024 },
+  'src/screens/catalogue/goods/GoodsDetail.vue': { files: 18, bytes: 32 * 1024 },
   'src/screens/checkout/cart/CartScreen.vue': { files: 10, bytes: 23 * 1024 },
-  'src/screens/orders/OrderList.vue': { files: 20, bytes: 29 * 1024 },
+  'src/screens/orders/OrderList.vue': { files: 20, bytes: 27 * 1024 },
 }
 
 const manifest = JSON.parse(await readFile(join(DIST, '.vite/manifest.json'), 'utf8'))

@@ -35,7 +35,8 @@ function staticClosure(context: Context, screen: string): Set<string> {
  * Where the modules of the screens outside the entry go. `main` are the screens opened most from
  * links (absolute module ids): the Vant parts they use form a chunk per set of those screens using
  * them, the app modules two or more of them share another. What a `light` screen needs besides the
- * entry stays in a chunk of its own, so it does not wait for either. A screen's own module keeps its
+ * entry stays in chunks of its own (what main screens use too in a second), so it does not wait for
+ * theirs. A screen's own module keeps its
  * chunk: the router and the page's preload lines ask for it by name. Everything else is left to the
  * bundler.
  */
@@ -52,7 +53,9 @@ export function chunkOf(main: readonly string[], light: readonly string[]): Chun
     if (context.getModuleInfo(id)?.dynamicImporters.length) return null
     const reaching = plan.screensReaching.get(id) ?? []
     const app = APP.test(id)
-    if (app && plan.lightNeeds.has(id)) return 'light'
+    // Shared with a main screen, a module the light screen needs goes apart from the light screen's
+    // own, which the bundler makes the light screen's file: main screens would fetch that too.
+    if (app && plan.lightNeeds.has(id)) return reaching.length > 0 ? 'light-main' : 'light'
     if (VANT.test(id)) return reaching.length > 0 ? `vant-${reaching.join('-')}` : null
     return app && reaching.length >= 2 ? 'app-main' : null
   }

@@ -11,7 +11,7 @@ const graph: Record<string, { imports?: string[]; lazy?: boolean }> = {
   '/app/src/Goods.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('image'), '/app/src/money.ts', '/app/src/dates.ts', '/app/src/IconButton.vue', '/app/src/Sheet.vue'] },
   '/app/src/Cart.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('checkbox'), '/app/src/money.ts', '/app/src/Sheet.vue'] },
   '/app/src/Sheet.vue': { lazy: true },
-  '/app/src/Search.vue': { lazy: true, imports: ['/app/src/IconButton.vue'] },
+  '/app/src/Search.vue': { lazy: true, imports: ['/app/src/IconButton.vue', '/app/src/searchHistory.ts'] },
   '/app/src/Other.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('field'), '/app/src/money.ts'] },
   [`${VANT}/index.mjs`]: { imports: ['tabbar', 'action-bar', 'image', 'checkbox', 'field', 'popup'].map((name) => `${VANT}/${name}/index.mjs`) },
   [`${VANT}/action-bar/index.mjs`]: { imports: [`${VANT}/popup/index.mjs`] },
@@ -21,6 +21,7 @@ const graph: Record<string, { imports?: string[]; lazy?: boolean }> = {
   '/app/node_modules/decimal.js/decimal.mjs': {},
   '/app/src/dates.ts': {},
   '/app/src/IconButton.vue': {},
+  '/app/src/searchHistory.ts': {},
 }
 const context = {
   getModuleInfo: (id: string) => {
@@ -42,8 +43,9 @@ describe('chunkOf', () => {
     // App code two main screens share; code one of them alone uses stays with the bundler.
     ['/app/src/money.ts', 'app-main'],
     ['/app/src/dates.ts', null],
-    // The light screen does not wait for the main screens' chunks.
-    ['/app/src/IconButton.vue', 'light'],
+    // The light screen does not wait for the main screens' chunks, nor they for its own code.
+    ['/app/src/searchHistory.ts', 'light'],
+    ['/app/src/IconButton.vue', 'light-main'],
     // Screens keep their own chunks, even one both main screens import.
     ['/app/src/Sheet.vue', null],
     ['/app/src/Other.vue', null],
