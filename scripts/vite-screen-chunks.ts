@@ -36,9 +36,8 @@ function staticClosure(context: Context, screen: string): Set<string> {
  * links (absolute module ids): the Vant parts they use form a chunk per set of those screens using
  * them, the app modules two or more of them share another. What a `light` screen needs besides the
  * entry stays in chunks of its own (what main screens use too in a second), so it does not wait for
- * theirs. A screen's own module keeps its
- * chunk: the router and the page's preload lines ask for it by name. Everything else is left to the
- * bundler.
+ * theirs. A screen's own module keeps its chunk: the router and the page's preload lines ask for it
+ * by name. Everything else is left to the bundler.
  */
 export function chunkOf(main: readonly string[], light: readonly string[]): ChunkOf {
   let plan: { screensReaching: Map<string, string[]>; lightNeeds: Set<string> } | undefined
