@@ -18,6 +18,7 @@ declare module 'vue' {
     RouterLink: typeof import('vue-router')['RouterLink']
     RouterView: typeof import('vue-router')['RouterView']
     ScreenBar: typeof import('./src/widgets/ScreenBar.vue')['default']
+    StoreCheckbox: typeof import('./src/widgets/StoreCheckbox.vue')['default']
     StoreLoadState: typeof import('./src/widgets/StoreLoadState.vue')['default']
     StoreLoding: typeof import('./src/widgets/StoreLoding.vue')['default']
     StoreNavBar: typeof import('./src/widgets/StoreNavBar.vue')['default']
