@@ -11,10 +11,11 @@ const BUDGET = { js: 70 * 1024, css: 13 * 1024 }
 const FIRST_SCREEN = ['index.html']
 // Files and gzip bytes (JS and CSS) the screens opened most from links wait for beside the entry: over
 // HTTP/1.1 each file costs a round trip on one of six connections, and the bytes share a slow link.
-// Lowered as they come down; a count raised only for a measured trade against bytes (docs/performance.md).
+// Lowered as they come down; raised only for a measured trade (docs/performance.md): files for bytes, the
+// cart's bytes for not fetching Vant's icon font.
 const SCREEN_BUDGETS = {
   'src/screens/catalogue/goods/GoodsDetail.vue': { files: 18, bytes: 32 * 1024 },
-  'src/screens/checkout/cart/CartScreen.vue': { files: 10, bytes: 23 * 1024 },
+  'src/screens/checkout/cart/CartScreen.vue': { files: 10, bytes: 23.5 * 1024 },
   'src/screens/orders/OrderList.vue': { files: 20, bytes: 27 * 1024 },
 }
 
