@@ -1,5 +1,5 @@
 /** The worker's address beside the page: its folder is the part of the site it answers for. */
-export const WORKER_FILE = './sw.js'
+const WORKER_FILE = './sw.js'
 
 /**
  * Starts the page cache, or with `enabled` off removes one an earlier build left behind. Browsers
