@@ -163,6 +163,18 @@ describe('pictures fetched as soon as their page arrives', () => {
     expect(preloaded()).toEqual(expected)
   })
 
+  it.each([
+    ['its main picture', { product: { pic: '/goods-1-1.svg', albumPics: '/goods-1-2.svg' } }, ['/goods-1-1.svg']],
+    ['no main picture', { product: { pic: '', albumPics: '/goods-1-2.svg' } }, []],
+    ['a video for its main picture', { product: { pic: '/goods.mp4' } }, []],
+    ['no record', null, []],
+  ])('goods detail: %s', async (_, info, expected) => {
+    window.location.hash = '#/goods/1'
+    runPageScript(() => ({ status: 200, text: envelope({ info }) }))
+    await Promise.all(Object.values(pageReplies() ?? {}))
+    expect(preloaded()).toEqual(expected)
+  })
+
   it('the cart: the pictures of its first four lines', async () => {
     window.location.hash = '#/main/cart'
     localStorage.setItem('token', 'tok-1')

@@ -13,11 +13,11 @@ export interface EarlyCall {
   path: string
   body: Record<string, unknown>
   /**
-   * The reply is a page whose first `records` records hold the screen's largest pictures at `field`
-   * (a record's keys, in order): the page starts fetching them as soon as the reply is in, before the
-   * app has run and drawn the screen.
+   * The screen's largest pictures, at `field` (a record's keys, in order) of the reply's first `records`
+   * records, or of its one record when `records` is left out: the page starts fetching them as soon as
+   * the reply is in, before the app has run and drawn the screen.
    */
-  preloadPictures?: { records: number; field: readonly (string | number)[] }
+  preloadPictures?: { records?: number; field: readonly (string | number)[] }
   /** The body field that takes the number in the page's address (a goods id), as a number. */
   numberFromAddress?: string
   /** Sent only with a member's token: without one the back-end only refuses it. */
@@ -51,7 +51,11 @@ const CART_ADDRESS = /^#\/(main\/)?cart(\?.*)?$/
 
 export const EARLY_STARTS: readonly EarlyStart[] = [
   { address: HOME_ADDRESS, calls: HOME_START_CALLS },
-  { address: GOODS_ADDRESS, calls: [{ path: 'product/detail', body: {}, numberFromAddress: 'id' }] },
+  {
+    address: GOODS_ADDRESS,
+    // The main picture, the gallery's first slide.
+    calls: [{ path: 'product/detail', body: {}, numberFromAddress: 'id', preloadPictures: { field: ['product', 'pic'] } }],
+  },
   {
     address: ORDER_LIST_ADDRESS,
     calls: [{
@@ -103,8 +107,10 @@ export function earlyCallsScript(starts: readonly EarlyStart[], apiBase: string 
     `if(start){const api=${api},token=localStorage.getItem('token')||'',replies=window.${EARLY_REPLIES_GLOBAL}={},` +
     `number=Number(start[0].exec(location.hash)[1]);` +
     // Any reply that is not such a page preloads nothing; the client judges the reply itself.
-    `const preload=(text,{records,field})=>{try{for(const record of JSON.parse(text).data.info.slice(0,records)){` +
-    `const pic=field.reduce((value,key)=>value?.[key],record);if(typeof pic==='string'&&pic){` +
+    `const preload=(text,{records,field})=>{try{const info=JSON.parse(text).data.info;` +
+    `for(const record of records===undefined?[info]:info.slice(0,records)){` +
+    // A video among the pictures is the gallery's player, not a picture.
+    `const pic=field.reduce((value,key)=>value?.[key],record);if(typeof pic==='string'&&pic&&!pic.includes('.mp4')){` +
     `const link=document.createElement('link');link.rel='preload';link.as='image';link.href=pic;link.fetchPriority='high';document.head.append(link)}}}catch{}};` +
     `for(const c of start[1]){if(c.memberOnly&&!token)continue;` +
     `const url=api+c.path+'?'+new URLSearchParams({format:'json',token}),` +

@@ -10,6 +10,7 @@ export { useScrollFrame } from './use-scroll-frame'
 export { screenHoldsBackKey, useBackKey } from './use-back-key'
 export { useLongPress } from './use-long-press'
 export { useReducedMotion } from './use-reduced-motion'
+export { useFirstPaint } from './use-first-paint'
 export { codeWaitLeft, rememberCodeSent, useCodeButton, type CodeButton, type CodeButtonOptions } from './use-code-button'
 /** A submit that ignores taps while its request is out, with the loading state for its button. */
 export { useBusyAction, type BusyAction } from './use-busy-action'
