@@ -31,23 +31,60 @@ function staticClosure(context: Context, screen: string): Set<string> {
   return seen
 }
 
+/** Every module loaded with import() anywhere in the build: the screens, their sheets and parts. */
+function lazyModules(context: Context, screen: string): string[] {
+  const info = (id: string) => context.getModuleInfo(id)
+  const roots = new Set<string>()
+  const up = [screen]
+  const seenUp = new Set<string>()
+  for (let id = up.pop(); id !== undefined; id = up.pop()) {
+    if (seenUp.has(id)) continue
+    seenUp.add(id)
+    const module = info(id)
+    if (module?.isEntry) roots.add(id)
+    up.push(...(module?.importers ?? []), ...(module?.dynamicImporters ?? []))
+  }
+  const lazy: string[] = []
+  const seen = new Set<string>()
+  const down = [...roots]
+  for (let id = down.pop(); id !== undefined; id = down.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    const module = info(id)
+    if (module?.dynamicImporters.length) lazy.push(id)
+    down.push(...(module?.importedIds ?? []), ...(module?.dynamicallyImportedIds ?? []))
+  }
+  return lazy
+}
+
 /**
  * Where the modules of the screens outside the entry go. `main` are the screens opened most from
  * links (absolute module ids): the Vant parts they use form a chunk per set of those screens using
- * them, the app modules two or more of them share another. What a `light` screen needs besides the
+ * them, the app modules two or more of them share another, and all the app modules of one of them
+ * that shares some with other screens or sheets one more. What a `light` screen needs besides the
  * entry stays in chunks of its own (what main screens use too in a second), so it does not wait for
  * theirs. A screen's own module keeps its chunk: the router and the page's preload lines ask for it
  * by name. Everything else is left to the bundler.
  */
 export function chunkOf(main: readonly string[], light: readonly string[]): ChunkOf {
-  let plan: { screensReaching: Map<string, string[]>; lightNeeds: Set<string> } | undefined
+  let plan: { screensReaching: Map<string, string[]>; lightNeeds: Set<string>; sharingScreens: Set<string> } | undefined
   return (id, context) => {
     if (!plan) {
       const screensReaching = new Map<string, string[]>()
       main.forEach((screen, index) => {
         for (const module of staticClosure(context, screen)) screensReaching.set(module, [...(screensReaching.get(module) ?? []), String(index)])
       })
-      plan = { screensReaching, lightNeeds: new Set(light.flatMap((screen) => [...staticClosure(context, screen)])) }
+      const lightNeeds = new Set(light.flatMap((screen) => [...staticClosure(context, screen)]))
+      const lazyReaching = new Map<string, number>()
+      for (const lazy of main.length ? lazyModules(context, main[0] as string) : []) {
+        for (const module of staticClosure(context, lazy)) lazyReaching.set(module, (lazyReaching.get(module) ?? 0) + 1)
+      }
+      // Main screens whose own app code is partly shared with sheets or other screens.
+      const sharingScreens = new Set<string>()
+      for (const [module, screens] of screensReaching) {
+        if (screens.length === 1 && APP.test(module) && !lightNeeds.has(module) && (lazyReaching.get(module) ?? 0) > 1) sharingScreens.add(screens[0] as string)
+      }
+      plan = { screensReaching, lightNeeds, sharingScreens }
     }
     if (context.getModuleInfo(id)?.dynamicImporters.length) return null
     const reaching = plan.screensReaching.get(id) ?? []
@@ -56,7 +93,12 @@ export function chunkOf(main: readonly string[], light: readonly string[]): Chun
     // own, which the bundler makes the light screen's file: main screens would fetch that too.
     if (app && plan.lightNeeds.has(id)) return reaching.length > 0 ? 'light-main' : 'light'
     if (VANT.test(id)) return reaching.length > 0 ? `vant-${reaching.join('-')}` : null
-    return app && reaching.length >= 2 ? 'app-main' : null
+    if (!app || reaching.length === 0) return null
+    if (reaching.length >= 2) return 'app-main'
+    // Left to the bundler, what one main screen shares with its sheets or other screens would be a file
+    // per set of them sharing it: its app code is one file instead (its own module then only points there).
+    const screen = reaching[0] as string
+    return plan.sharingScreens.has(screen) ? `app-${screen}` : null
   }
 }
 

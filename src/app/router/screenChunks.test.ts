@@ -8,9 +8,10 @@ const part = (name: string) => [`${VANT}/${name}/style/index.mjs`]
 // Two main screens, a light one, a sheet and another screen, each loaded with import().
 const graph: Record<string, { imports?: string[]; lazy?: boolean }> = {
   '/app/src/main.ts': { imports: [`${VANT}/index.mjs`, ...part('tabbar')] },
-  '/app/src/Goods.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('image'), '/app/src/money.ts', '/app/src/dates.ts', '/app/src/IconButton.vue', '/app/src/Sheet.vue'] },
-  '/app/src/Cart.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('checkbox'), '/app/src/money.ts', '/app/src/Sheet.vue'] },
+  '/app/src/Goods.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('image'), '/app/src/money.ts', '/app/src/dates.ts', '/app/src/reviews.ts', '/app/src/IconButton.vue', '/app/src/Sheet.vue'] },
+  '/app/src/Cart.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('checkbox'), '/app/src/money.ts', '/app/src/cartRules.ts', '/app/src/Sheet.vue'] },
   '/app/src/Sheet.vue': { lazy: true },
+  '/app/src/Reviews.vue': { lazy: true, imports: ['/app/src/reviews.ts'] },
   '/app/src/Search.vue': { lazy: true, imports: ['/app/src/IconButton.vue', '/app/src/searchHistory.ts'] },
   '/app/src/Other.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('field'), '/app/src/money.ts'] },
   [`${VANT}/index.mjs`]: { imports: ['tabbar', 'action-bar', 'image', 'checkbox', 'field', 'popup'].map((name) => `${VANT}/${name}/index.mjs`) },
@@ -20,13 +21,24 @@ const graph: Record<string, { imports?: string[]; lazy?: boolean }> = {
   '/app/src/money.ts': { imports: ['/app/node_modules/decimal.js/decimal.mjs'] },
   '/app/node_modules/decimal.js/decimal.mjs': {},
   '/app/src/dates.ts': {},
+  '/app/src/reviews.ts': {},
+  '/app/src/cartRules.ts': {},
   '/app/src/IconButton.vue': {},
   '/app/src/searchHistory.ts': {},
 }
+const ENTRY = '/app/src/main.ts'
+const lazyIds = Object.keys(graph).filter((id) => graph[id]?.lazy)
 const context = {
   getModuleInfo: (id: string) => {
     const module = graph[id]
-    return module ? ({ importedIds: module.imports ?? [], dynamicImporters: module.lazy ? ['/app/src/main.ts'] : [] } as never) : null
+    if (!module) return null
+    return {
+      isEntry: id === ENTRY,
+      importedIds: module.imports ?? [],
+      importers: Object.keys(graph).filter((other) => graph[other]?.imports?.includes(id)),
+      dynamicallyImportedIds: id === ENTRY ? lazyIds : [],
+      dynamicImporters: module.lazy ? [ENTRY] : [],
+    } as never
   },
 }
 
@@ -40,9 +52,12 @@ describe('chunkOf', () => {
     [`${VANT}/popup/index.mjs`, 'vant-0-1'],
     [`${VANT}/image/index.mjs`, 'vant-0'],
     [`${VANT}/checkbox/index.mjs`, 'vant-1'],
-    // App code two main screens share; code one of them alone uses stays with the bundler.
+    // App code two main screens share; the app code of one that shares some of its own with other
+    // screens is one file, all of it; a screen that shares none leaves its own to the bundler.
     ['/app/src/money.ts', 'app-main'],
-    ['/app/src/dates.ts', null],
+    ['/app/src/reviews.ts', 'app-0'],
+    ['/app/src/dates.ts', 'app-0'],
+    ['/app/src/cartRules.ts', null],
     // The light screen does not wait for the main screens' chunks, nor they for its own code.
     ['/app/src/searchHistory.ts', 'light'],
     ['/app/src/IconButton.vue', 'light-main'],
