@@ -182,3 +182,17 @@ function beneathTheBar(page: Page): Promise<string[]> {
     ].map(describe)
   })
 }
+
+test.describe("Vant's glyphs", () => {
+  const faces = (page: Page) =>
+    page.evaluate(() => [...document.fonts].filter((face) => face.family === 'vant-icon').map((face) => `${face.unicodeRange === 'U+0-10FFFF' ? 'whole' : 'small'} ${face.status}`))
+
+  test('come from the small font; a glyph outside it still draws, from the whole font fetched then', async ({ openApp }) => {
+    const page = await openApp('WAP', { route: '/goods/1' })
+    await expect(page.getByTestId('goods-price')).toBeVisible()
+    await expect.poll(() => faces(page)).toEqual(['whole unloaded', 'small loaded'])
+    // Nothing in the app names this one.
+    await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<i class="van-icon van-icon-gem-o"></i>'))
+    await expect.poll(() => faces(page)).toEqual(['whole loaded', 'small loaded'])
+  })
+})
