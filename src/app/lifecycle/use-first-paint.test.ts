@@ -1,15 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Ref } from 'vue'
 import { mountScreen } from '@/test-support/keep-alive-harness'
-import { useFirstPaint } from './use-first-paint'
+import { FIRST_PAINT_IDLE_MS, useFirstPaint } from './use-first-paint'
 
-// Frames run only when the test says so.
+// Frames and idle periods come only when the test says so.
 let frames: Map<number, FrameRequestCallback>
+let idles: Map<number, { run: IdleRequestCallback; timeout?: number }>
 beforeEach(() => {
   frames = new Map()
+  idles = new Map()
   let next = 0
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => (frames.set(++next, callback), next))
   vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) => (idles.set(++next, { run, timeout: options?.timeout }), next))
+  vi.stubGlobal('cancelIdleCallback', (id: number) => idles.delete(id))
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -19,6 +23,12 @@ function runFrame(): void {
   due.forEach((callback) => callback(performance.now()))
 }
 
+function goIdle(): void {
+  const due = [...idles.values()]
+  idles.clear()
+  due.forEach(({ run }) => run({ didTimeout: false, timeRemaining: () => 10 }))
+}
+
 function mountWithPaint() {
   let painted: Readonly<Ref<boolean>> | undefined
   const screen = mountScreen(() => (painted = useFirstPaint()))
@@ -26,21 +36,34 @@ function mountWithPaint() {
 }
 
 describe('useFirstPaint', () => {
-  it('turns true once the frame after the first one runs, not in the first frame itself', () => {
+  it('turns true once the frame after the first one has run and the browser then goes idle', () => {
     const screen = mountWithPaint()
+    goIdle()
+    runFrame()
+    goIdle()
     expect(screen.painted()).toBe(false)
     runFrame()
     expect(screen.painted()).toBe(false)
+    expect([...idles.values()].map((idle) => idle.timeout)).toEqual([FIRST_PAINT_IDLE_MS])
+    goIdle()
+    expect(screen.painted()).toBe(true)
+  })
+
+  it('does not wait for idle time where the browser has no idle callbacks', () => {
+    vi.stubGlobal('requestIdleCallback', undefined)
+    const screen = mountWithPaint()
+    runFrame()
     runFrame()
     expect(screen.painted()).toBe(true)
   })
 
-  it.each([0, 1])('stays false once the screen is left after %i frames', (framesBefore) => {
+  it.each([0, 1, 2])('stays false once the screen is left after %i frames', (framesBefore) => {
     const screen = mountWithPaint()
     for (let i = 0; i < framesBefore; i++) runFrame()
     screen.leave()
     runFrame()
     runFrame()
+    goIdle()
     expect(screen.painted()).toBe(false)
   })
 })
