@@ -49,6 +49,14 @@ describe('the reviews panel', () => {
     expect(net.fetchComments).toHaveBeenCalledTimes(3)
   })
 
+  it('asks for its first page when it mounts already shown (opened while the screen was still drawing)', async () => {
+    net.fetchComments.mockImplementation(({ pageNum }: ReviewPageRequest) => Promise.resolve(page(pageNum, 1)))
+    mount(ReviewsPanel, { props: { productId: 3, show: true }, attachTo: document.body })
+    await flushPromises()
+    expect(net.fetchComments.mock.calls.map(([query]) => query)).toEqual([{ id: 3, pageNum: 1, pageSize: 10 }])
+    expect(document.querySelectorAll('[data-test="review"]')).toHaveLength(1)
+  })
+
   it('shows a failed page and asks the same page again on the retry, losing none', async () => {
     net.fetchComments
       .mockResolvedValueOnce(page(1, 3))
