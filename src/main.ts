@@ -2,7 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { ClientType, getClientType } from './app/client'
-import { createAppRouter } from './app/router'
+import { createAppRouter, startFirstScreens } from './app/router'
 import { installGuard } from './app/router/guard'
 import { guardStateFromStores } from './app/router/storeState'
 import { handleSignInRequired } from './app/session'
@@ -22,6 +22,7 @@ async function start() {
   const pinia = createPinia()
   app.use(pinia)
   const router = createAppRouter()
+  startFirstScreens(router)
   const clientType = getClientType()
   const user = useUserStore(pinia)
   // Installed before the router starts, so the first address passes the guard too.
