@@ -1,27 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Ref } from 'vue'
+import { holdAnimationFrames } from '@/test-support/animationFrames'
 import { mountScreen } from '@/test-support/keep-alive-harness'
 import { FIRST_PAINT_IDLE_MS, useFirstPaint } from './use-first-paint'
 
 // Frames and idle periods come only when the test says so.
-let frames: Map<number, FrameRequestCallback>
+let runFrame: () => void
 let idles: Map<number, { run: IdleRequestCallback; timeout?: number }>
 beforeEach(() => {
-  frames = new Map()
+  runFrame = holdAnimationFrames().runFrames
   idles = new Map()
   let next = 0
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => (frames.set(++next, callback), next))
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
   vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback, options?: IdleRequestOptions) => (idles.set(++next, { run, timeout: options?.timeout }), next))
   vi.stubGlobal('cancelIdleCallback', (id: number) => idles.delete(id))
 })
 afterEach(() => vi.unstubAllGlobals())
-
-function runFrame(): void {
-  const due = [...frames.values()]
-  frames.clear()
-  due.forEach((callback) => callback(performance.now()))
-}
 
 function goIdle(): void {
   const due = [...idles.values()]

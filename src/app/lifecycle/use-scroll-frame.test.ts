@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mountKeptAlive, mountScreen } from '@/test-support/keep-alive-harness'
+import { holdAnimationFrames } from '@/test-support/animationFrames'
 import { useScrollFrame } from './use-scroll-frame'
 
 // Frames run only when the test says so.
-let frames: Map<number, FrameRequestCallback>
+let runFrames: () => void
 beforeEach(() => {
-  frames = new Map()
-  let next = 0
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => (frames.set(++next, callback), next))
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id))
+  runFrames = holdAnimationFrames().runFrames
 })
 afterEach(() => vi.unstubAllGlobals())
-
-function runFrames(): void {
-  const due = [...frames.values()]
-  frames.clear()
-  due.forEach((callback) => callback(performance.now()))
-}
 
 const scroll = () => window.dispatchEvent(new Event('scroll'))
 
