@@ -1,5 +1,5 @@
 import { readdir, readFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
 // Vant's icon stylesheet carries its whole font as a data address, which makes every first screen wait
@@ -70,11 +70,11 @@ async function filesUnder(dir: string, name: RegExp): Promise<string[]> {
   return entries.filter((entry) => entry.isFile() && name.test(entry.name)).map((entry) => join(entry.parentPath, entry.name))
 }
 
-/** Our code and Vant's: every place an icon name can be written. */
-async function iconNameSources(root: string): Promise<string[]> {
+/** Our code and Vant's (beside its icon stylesheet): every place an icon name can be written. */
+async function iconNameSources(root: string, iconCss: string): Promise<string[]> {
   const files = [
     ...(await filesUnder(join(root, 'src'), /\.(vue|ts)$/)),
-    ...(await filesUnder(join(root, 'node_modules/vant/es'), /\.mjs$/)),
+    ...(await filesUnder(join(dirname(iconCss), '..'), /\.mjs$/)),
   ]
   return Promise.all(files.map((file) => readFile(file, 'utf8')))
 }
@@ -88,8 +88,9 @@ export function vantIconFile(): Plugin {
       root = config.root
     },
     async transform(code, id) {
-      if (!ICON_CSS.test(id.split('?')[0] as string)) return undefined
-      const { full, used } = iconFonts(code, await iconNameSources(root))
+      const file = id.split('?')[0] as string
+      if (!ICON_CSS.test(file)) return undefined
+      const { full, used } = iconFonts(code, await iconNameSources(root, file))
       const { default: subsetFont } = await import('subset-font')
       const small = await subsetFont(full, String.fromCodePoint(...used), { targetFormat: 'woff2' })
       const url = (name: string, source: Buffer) => `__VITE_ASSET__${this.emitFile({ type: 'asset', name, source })}__`
