@@ -11,6 +11,7 @@ const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
 const INLINE_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
 const FONT_FACE = /@font-face\{[^}]*vant-icon[^}]*\}/
 const GLYPH_RULE = /\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]{4})"\}/g
+const NO_INLINE_FONT = 'vant-icon-file: no inlined woff2 font in Vant\'s icon stylesheet (did Vant change it?)'
 const QUOTED_WORD = /["'`]([a-z][\w-]*)["'`]/g
 
 /** Glyph code points of Vant's icon names, as its stylesheet lists them. */
@@ -50,7 +51,7 @@ export interface IconFonts {
  */
 export function withFontFiles(css: string, urls: { full: string; small: string }, used: readonly number[]): string {
   const face = FONT_FACE.exec(css)?.[0]
-  if (!face || !INLINE_FONT.test(face)) throw new Error('vant-icon-file: no inlined woff2 font in Vant\'s icon stylesheet (did Vant change it?)')
+  if (!face || !INLINE_FONT.test(face)) throw new Error(NO_INLINE_FONT)
   const faceOf = (url: string, range?: string) =>
     `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(${url}) format("woff2")${range ? `;unicode-range:${range}` : ''}}`
   return css.replace(face, faceOf(urls.full) + faceOf(urls.small, unicodeRange(used)))
@@ -59,7 +60,7 @@ export function withFontFiles(css: string, urls: { full: string; small: string }
 /** The inlined font and the code points of the glyphs `sources` name. */
 export function iconFonts(css: string, sources: readonly string[]): IconFonts {
   const inlined = INLINE_FONT.exec(css)?.[1]
-  if (!inlined) throw new Error('vant-icon-file: no inlined woff2 font in Vant\'s icon stylesheet (did Vant change it?)')
+  if (!inlined) throw new Error(NO_INLINE_FONT)
   const words = new Set(sources.flatMap((text) => [...quotedWords(text)]))
   const used = [...vantGlyphs(css)].filter(([name]) => words.has(name)).map(([, codePoint]) => codePoint)
   return { full: Buffer.from(inlined, 'base64'), used }
