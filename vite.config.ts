@@ -9,6 +9,7 @@ import { vantIconFile } from './scripts/vite-vant-icon-file.js'
 import { earlyCalls } from './scripts/vite-early-calls.js'
 import { screenPreload } from './scripts/vite-screen-preload.js'
 import { screenChunks } from './scripts/vite-screen-chunks.js'
+import { lazyCssInJs } from './scripts/vite-lazy-css-in-js.js'
 import { pageCacheWorker } from './scripts/vite-page-cache.js'
 import { EARLY_STARTS, earlyCallsScript } from './src/net/earlyCalls.js'
 
@@ -70,6 +71,7 @@ export default defineConfig(({ mode }) => {
           { address: /^#\/(main\/)?cart(\?|$)/, screen: CART },
         ],
       ),
+      lazyCssInJs(),
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],
