@@ -60,6 +60,10 @@ interface Run {
   warm: number
 }
 
+// What the probe logs when the ready mark shows. Waiting in the page instead (a polled function) runs
+// Playwright's own script there, some 30 ms of the main thread at 4× slow-down while the screen loads.
+const READY_SIGNAL = 'bench: ready'
+
 // Collected in the page from its first moment: paints, layout shifts, long tasks, and when the ready mark first shows.
 // Kept as text: the runner's compiler would otherwise wrap a function with helpers the page does not have.
 const pageProbe = (ready: string) => `(() => {
@@ -75,8 +79,9 @@ const pageProbe = (ready: string) => `(() => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration })
   }).observe({ type: 'longtask', buffered: true })
   const watch = () => {
-    if (document.querySelector(${JSON.stringify(ready)})) probe.readyAt = performance.now()
-    else requestAnimationFrame(watch)
+    if (!document.querySelector(${JSON.stringify(ready)})) return requestAnimationFrame(watch)
+    probe.readyAt = performance.now()
+    console.debug(${JSON.stringify(READY_SIGNAL)})
   }
   requestAnimationFrame(watch)
 })()`
@@ -128,9 +133,10 @@ function countTraffic(cdp: CDPSession) {
 
 const settle = (page: Page, ms: number) => page.waitForTimeout(ms)
 
-async function waitReady(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __probe?: Probe }).__probe?.readyAt, undefined, { timeout: 60_000, polling: 100 })
-  return (await readProbe(page)).readyAt
+/** Opens `url` in `page` and waits for the ready mark, running nothing in the page meanwhile. */
+async function openUntilReady(page: Page, url: string): Promise<void> {
+  const ready = page.waitForEvent('console', { predicate: (message) => message.text() === READY_SIGNAL, timeout: 60_000 })
+  await Promise.all([ready, page.goto(url)])
 }
 
 // Blocking time as Lighthouse counts it: the part of each long task past 50 ms, from the first paint on.
@@ -163,8 +169,7 @@ async function runOnce(browser: Browser, demo: DemoServer, screen: Screen, token
   const page = await context.newPage()
   const cdp = await throttle(context, page)
   const traffic = countTraffic(cdp)
-  await page.goto(`${demo.baseURL}#${screen.route}`)
-  await waitReady(page)
+  await openUntilReady(page, `${demo.baseURL}#${screen.route}`)
   await settle(page, 3000)
   const { bytes, requests } = traffic.stop()
   const probe = await readProbe(page)
@@ -178,8 +183,8 @@ async function runOnce(browser: Browser, demo: DemoServer, screen: Screen, token
   // Second start: same cache and storage, a fresh page life.
   const second = await context.newPage()
   await throttle(context, second)
-  await second.goto(`${demo.baseURL}#${screen.route}`)
-  run.warm = await waitReady(second)
+  await openUntilReady(second, `${demo.baseURL}#${screen.route}`)
+  run.warm = (await readProbe(second)).readyAt
   await context.close()
   return run
 }
