@@ -14,9 +14,9 @@ const FIRST_SCREEN = ['index.html']
 // Lowered as they come down; raised only for a measured trade (docs/performance.md): files for bytes, the
 // cart's bytes for not fetching Vant's icon font.
 const SCREEN_BUDGETS = {
-  'src/screens/catalogue/goods/GoodsDetail.vue': { files: 9, bytes: 31.2 * 1024 },
-  'src/screens/checkout/cart/CartScreen.vue': { files: 5, bytes: 23.5 * 1024 },
-  'src/screens/orders/OrderList.vue': { files: 7, bytes: 25.6 * 1024 },
+  'src/screens/catalogue/goods/GoodsDetail.vue': { files: 6, bytes: 29.3 * 1024 },
+  'src/screens/checkout/cart/CartScreen.vue': { files: 4, bytes: 22.8 * 1024 },
+  'src/screens/orders/OrderList.vue': { files: 6, bytes: 24.8 * 1024 },
 }
 
 const manifest = JSON.parse(await readFile(join(DIST, '.vite/manifest.json'), 'utf8'))

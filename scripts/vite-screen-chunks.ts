@@ -31,19 +31,24 @@ function staticClosure(context: Context, screen: string): Set<string> {
   return seen
 }
 
-/** Every module loaded with import() anywhere in the build: the screens, their sheets and parts. */
-function lazyModules(context: Context, screen: string): string[] {
-  const info = (id: string) => context.getModuleInfo(id)
-  const roots = new Set<string>()
+/** The build's entries that `screen` is loaded from. */
+function entriesOf(context: Context, screen: string): string[] {
+  const roots: string[] = []
   const up = [screen]
-  const seenUp = new Set<string>()
+  const seen = new Set<string>()
   for (let id = up.pop(); id !== undefined; id = up.pop()) {
-    if (seenUp.has(id)) continue
-    seenUp.add(id)
-    const module = info(id)
-    if (module?.isEntry) roots.add(id)
+    if (seen.has(id)) continue
+    seen.add(id)
+    const module = context.getModuleInfo(id)
+    if (module?.isEntry) roots.push(id)
     up.push(...(module?.importers ?? []), ...(module?.dynamicImporters ?? []))
   }
+  return roots
+}
+
+/** Every module loaded with import() anywhere under `roots`: the screens, their sheets and parts. */
+function lazyModules(context: Context, roots: readonly string[]): string[] {
+  const info = (id: string) => context.getModuleInfo(id)
   const lazy: string[] = []
   const seen = new Set<string>()
   const down = [...roots]
@@ -63,20 +68,22 @@ function lazyModules(context: Context, screen: string): string[] {
  * them, the app modules two or more of them share another, and all the app modules of one of them
  * that shares some with other screens or sheets one more. What a `light` screen needs besides the
  * entry stays in chunks of its own (what main screens use too in a second), so it does not wait for
- * theirs. A screen's own module keeps its chunk: the router and the page's preload lines ask for it
- * by name. Everything else is left to the bundler.
+ * theirs. What the entry uses stays in the entry. A screen's own module keeps its chunk: the router
+ * and the page's preload lines ask for it by name. Everything else is left to the bundler.
  */
 export function chunkOf(main: readonly string[], light: readonly string[]): ChunkOf {
-  let plan: { screensReaching: Map<string, string[]>; lightNeeds: Set<string>; sharingScreens: Set<string> } | undefined
+  let plan: { entryUses: Set<string>; screensReaching: Map<string, string[]>; lightNeeds: Set<string>; sharingScreens: Set<string> } | undefined
   return (id, context) => {
     if (!plan) {
+      const entries = main.length ? entriesOf(context, main[0] as string) : []
+      const entryUses = new Set(entries.flatMap((entry) => [...staticClosure(context, entry)]))
       const screensReaching = new Map<string, string[]>()
       main.forEach((screen, index) => {
         for (const module of staticClosure(context, screen)) screensReaching.set(module, [...(screensReaching.get(module) ?? []), String(index)])
       })
       const lightNeeds = new Set(light.flatMap((screen) => [...staticClosure(context, screen)]))
       const lazyReaching = new Map<string, number>()
-      for (const lazy of main.length ? lazyModules(context, main[0] as string) : []) {
+      for (const lazy of lazyModules(context, entries)) {
         for (const module of staticClosure(context, lazy)) lazyReaching.set(module, (lazyReaching.get(module) ?? 0) + 1)
       }
       // Main screens whose own app code is partly shared with sheets or other screens.
@@ -84,9 +91,13 @@ export function chunkOf(main: readonly string[], light: readonly string[]): Chun
       for (const [module, screens] of screensReaching) {
         if (screens.length === 1 && APP.test(module) && !lightNeeds.has(module) && (lazyReaching.get(module) ?? 0) > 1) sharingScreens.add(screens[0] as string)
       }
-      plan = { screensReaching, lightNeeds, sharingScreens }
+      plan = { entryUses, screensReaching, lightNeeds, sharingScreens }
     }
-    if (context.getModuleInfo(id)?.dynamicImporters.length) return null
+    if (plan.entryUses.has(id) || context.getModuleInfo(id)?.dynamicImporters.length) return null
+    // A Vant part's style whose stylesheets are all in the entry's has no code left: in a group of its
+    // own it was an empty file that screens still fetched. It goes with the parts every main screen uses.
+    const styled = VANT_PART_STYLE.test(id) && context.getModuleInfo(id)?.importedIds.every((imported) => plan?.entryUses.has(imported))
+    if (styled) return `vant-${main.map((_, index) => index).join('-')}`
     const reaching = plan.screensReaching.get(id) ?? []
     const app = APP.test(id)
     // Shared with a main screen, a module the light screen needs goes apart from the light screen's

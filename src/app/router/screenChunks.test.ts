@@ -7,15 +7,20 @@ const VANT = '/app/node_modules/vant/es'
 const part = (name: string) => [`${VANT}/${name}/style/index.mjs`]
 // Two main screens, a light one, a sheet and another screen, each loaded with import().
 const graph: Record<string, { imports?: string[]; lazy?: boolean }> = {
-  '/app/src/main.ts': { imports: [`${VANT}/index.mjs`, ...part('tabbar')] },
+  '/app/src/main.ts': { imports: [`${VANT}/index.mjs`, ...part('tabbar'), ...part('list')] },
   '/app/src/Goods.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('image'), '/app/src/money.ts', '/app/src/dates.ts', '/app/src/reviews.ts', '/app/src/IconButton.vue', '/app/src/Sheet.vue'] },
-  '/app/src/Cart.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('checkbox'), '/app/src/money.ts', '/app/src/cartRules.ts', '/app/src/Sheet.vue'] },
+  '/app/src/Cart.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('action-bar'), ...part('checkbox'), ...part('list'), ...part('loading'), '/app/src/money.ts', '/app/src/cartRules.ts', '/app/src/Sheet.vue'] },
   '/app/src/Sheet.vue': { lazy: true },
   '/app/src/Reviews.vue': { lazy: true, imports: ['/app/src/reviews.ts'] },
   '/app/src/Search.vue': { lazy: true, imports: ['/app/src/IconButton.vue', '/app/src/searchHistory.ts'] },
   '/app/src/Other.vue': { lazy: true, imports: [`${VANT}/index.mjs`, ...part('field'), '/app/src/money.ts'] },
   [`${VANT}/index.mjs`]: { imports: ['tabbar', 'action-bar', 'image', 'checkbox', 'field', 'popup'].map((name) => `${VANT}/${name}/index.mjs`) },
   [`${VANT}/action-bar/index.mjs`]: { imports: [`${VANT}/popup/index.mjs`] },
+  // The list's style brings the loading sign's stylesheet, so the entry has it without the sign's style.
+  [`${VANT}/list/style/index.mjs`]: { imports: [`${VANT}/style/base.css`, `${VANT}/loading/index.css`, `${VANT}/list/index.css`] },
+  [`${VANT}/loading/style/index.mjs`]: { imports: [`${VANT}/style/base.css`, `${VANT}/loading/index.css`] },
+  [`${VANT}/list/index.mjs`]: { imports: [`${VANT}/loading/index.mjs`] },
+  ...Object.fromEntries(['style/base.css', 'loading/index.css', 'list/index.css', 'loading/index.mjs'].map((file) => [`${VANT}/${file}`, {}])),
   ...Object.fromEntries(['tabbar', 'action-bar', 'image', 'checkbox', 'field'].map((name) => [`${VANT}/${name}/style/index.mjs`, {}])),
   ...Object.fromEntries(['tabbar', 'popup', 'image', 'checkbox', 'field'].map((name) => [`${VANT}/${name}/index.mjs`, {}])),
   '/app/src/money.ts': { imports: ['/app/node_modules/decimal.js/decimal.mjs'] },
@@ -52,6 +57,11 @@ describe('chunkOf', () => {
     [`${VANT}/popup/index.mjs`, 'vant-0-1'],
     [`${VANT}/image/index.mjs`, 'vant-0'],
     [`${VANT}/checkbox/index.mjs`, 'vant-1'],
+    // What the entry uses stays in the entry, and a style with nothing but the entry's stylesheets goes
+    // where every main screen fetches it anyway (a group of its own was an empty file).
+    [`${VANT}/list/index.mjs`, null],
+    [`${VANT}/loading/index.css`, null],
+    [`${VANT}/loading/style/index.mjs`, 'vant-0-1'],
     // App code two main screens share; the app code of one that shares some of its own with other
     // screens is one file, all of it; a screen that shares none leaves its own to the bundler.
     ['/app/src/money.ts', 'app-main'],
