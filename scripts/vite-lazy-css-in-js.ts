@@ -26,7 +26,7 @@ export function styleStatement(css: string): string {
  * ran. This moves the stylesheets of chunks outside the entry into the chunks, which apply them as
  * they run, before any of their components mounts. The entry's stylesheet stays a file: the first
  * paint waits for it anyway, and the entry's script stays lean. A chunk that is only a stylesheet is
- * left to the bundler, which folds it into its importers.
+ * left to the bundler, which drops the chunk and has its importers load the stylesheet as a file.
  */
 export function lazyCssInJs(): Plugin {
   return {
