@@ -60,10 +60,11 @@ export default defineConfig(({ mode }) => {
       pageCacheWorker(fromRoot('src/app/pageCache/worker.ts')),
       // The first calls of home, goods detail, the order list and the cart start with the page.
       earlyCalls(earlyCallsScript(EARLY_STARTS, env.VITE_API_BASE?.trim(), env.VITE_FRONT_BASE?.trim())),
-      // Screens outside the entry start fetching what they wait for with the page, and the main ones
-      // their own files too.
+      // Screens outside the entry start fetching what they wait for with the page: the main ones their
+      // own files, the others the screens' loaders.
       screenPreload(
-        ['src/app/router/screens.ts', 'src/assets/icons/drawings.ts'],
+        ['src/assets/icons/drawings.ts'],
+        ['src/app/router/screens.ts'],
         [
           { address: /^#\/goods\/\d+/, screen: GOODS_DETAIL },
           { address: /^#\/order(\?|$)/, screen: ORDER_LIST },

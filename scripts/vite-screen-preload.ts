@@ -35,27 +35,29 @@ type Files = [scripts: string[], styles: string[]]
 
 /**
  * The lines index.html runs with the page: for an address outside the home tab (which ships in the
- * entry), they start fetching `shared`, and for the first entry of `table` whose address matches, that
- * screen's files too.
+ * entry), they start fetching `shared`, and the files of the first entry of `table` whose address
+ * matches, or `unlisted` where none does (the screens in the table keep their loaders in the route table).
  */
-export function preloadScript(shared: readonly Files[], table: ReadonlyArray<[address: string, ...Files]>): string {
+export function preloadScript(shared: readonly Files[], unlisted: readonly Files[], table: ReadonlyArray<[address: string, ...Files]>): string {
   return (
     `{const add=(rel,href,as)=>{const l=document.createElement('link');l.rel=rel;l.href=href;if(as)l.as=as;if(as==='script')l.crossOrigin='';document.head.append(l)};` +
     // Safari before 17 knows no modulepreload: a plain preload of the module, fetched as the import will be.
     `const asModule=document.createElement('link').relList?.supports?.('modulepreload')?['modulepreload']:['preload','script'];` +
     `const load=([js,css])=>{for(const f of js)add(asModule[0],f,asModule[1]);for(const f of css)add('preload',f,'style')};` +
     `if(!new RegExp(${JSON.stringify(HOME_ADDRESS.source)}).test(location.hash)){${JSON.stringify(shared)}.forEach(load);` +
-    `for(const[a,...files]of ${JSON.stringify(table)})if(new RegExp(a).test(location.hash)){load(files);break}}}`
+    `const listed=${JSON.stringify(table)}.find(([a])=>new RegExp(a).test(location.hash));` +
+    `if(listed)load(listed.slice(1));else ${JSON.stringify(unlisted)}.forEach(load)}}`
   )
 }
 
 /**
  * A first visit to a screen that is not in the entry fetched the screen's files only once the entry had
  * run and the router asked for them, a second round over the link. This puts {@link preloadScript} in
- * index.html: `everyOtherScreen` names the modules every screen outside the entry waits for (its
- * loaders, the icon drawings), `screens` the screens whose own files start with the page too.
+ * index.html: `everyOtherScreen` names the modules every screen outside the entry waits for (the icon
+ * drawings), `otherScreens` those the screens not in `screens` wait for (their loaders), `screens` the
+ * screens whose own files start with the page instead.
  */
-export function screenPreload(everyOtherScreen: readonly string[], screens: readonly ScreenAddress[]): Plugin {
+export function screenPreload(everyOtherScreen: readonly string[], otherScreens: readonly string[], screens: readonly ScreenAddress[]): Plugin {
   let root = ''
   return {
     name: 'belvani-screen-preload',
@@ -76,7 +78,7 @@ export function screenPreload(everyOtherScreen: readonly string[], screens: read
           return [scripts, styles]
         }
         const table = screens.map(({ address, screen }): [string, ...Files] => [address.source, ...filesOf(screen)])
-        return html.replace(entryTag, `<script>${preloadScript(everyOtherScreen.map(filesOf), table)}</script>\n    ${entryTag}`)
+        return html.replace(entryTag, `<script>${preloadScript(everyOtherScreen.map(filesOf), otherScreens.map(filesOf), table)}</script>\n    ${entryTag}`)
       },
     },
   }

@@ -43,6 +43,7 @@ function linksAddedAt(hash: string, modulePreload = true): string[] {
     },
   }
   const script = preloadScript(
+    [[['assets/icons.js'], []]],
     [[['assets/loaders.js'], []]],
     [
       ['^#\\/goods\\/\\d+', ['assets/Goods.js'], ['assets/Goods.css']],
@@ -58,15 +59,16 @@ describe('the preload lines of the page', () => {
     expect(linksAddedAt(hash)).toEqual([])
   })
 
-  it.each(['#/main/cart', '#/mainly', '#/vip'])('fetch what every other screen waits for at %j', (hash) => {
-    expect(linksAddedAt(hash)).toEqual(['modulepreload assets/loaders.js'])
+  it.each(['#/main/cart', '#/mainly', '#/vip'])('fetch what every other screen waits for, the screens\u2019 loaders too, at %j', (hash) => {
+    expect(linksAddedAt(hash)).toEqual(['modulepreload assets/icons.js', 'modulepreload assets/loaders.js'])
   })
 
-  it('fetch the own files of the first matching screen as well', () => {
-    expect(linksAddedAt('#/goods/12')).toEqual(['modulepreload assets/loaders.js', 'modulepreload assets/Goods.js', 'preload style assets/Goods.css'])
+  it('fetch the own files of the first matching screen instead of the loaders, which it keeps itself', () => {
+    expect(linksAddedAt('#/goods/12')).toEqual(['modulepreload assets/icons.js', 'modulepreload assets/Goods.js', 'preload style assets/Goods.css'])
+    expect(linksAddedAt('#/goodsList')).toEqual(['modulepreload assets/icons.js', 'modulepreload assets/Other.js'])
   })
 
   it('ask for plain preloads of the modules where the browser knows no modulepreload', () => {
-    expect(linksAddedAt('#/goods/12', false)).toEqual(['preload script cors assets/loaders.js', 'preload script cors assets/Goods.js', 'preload style assets/Goods.css'])
+    expect(linksAddedAt('#/goods/12', false)).toEqual(['preload script cors assets/icons.js', 'preload script cors assets/Goods.js', 'preload style assets/Goods.css'])
   })
 })

@@ -1,8 +1,8 @@
 // The lazily loaded screens, in a file of their own: with their imports the entry would carry every
-// screen's file list, which home does not need. The route table names them (search's loader it keeps).
+// screen's file list, which home does not need. The route table names them (it keeps the loaders of
+// search, goods detail, the cart and the order list).
 export const screens = {
   NotAvailable: () => import('@/screens/NotAvailable.vue'),
-  CartScreen: () => import('@/screens/checkout/cart/CartScreen.vue'),
   WelcomeGuide: () => import('@/screens/signin/WelcomeGuide.vue'),
   PointsMall: () => import('@/screens/catalogue/PointsMall.vue'),
   PersonalPage: () => import('@/screens/profile/personal/PersonalPage.vue'),
@@ -37,7 +37,6 @@ export const screens = {
   RewardPoints: () => import('@/screens/member/RewardPoints.vue'),
   PointsSelectTime: () => import('@/screens/member/PointsSelectTime.vue'),
   PointsRule: () => import('@/screens/member/PointsRule.vue'),
-  OrderList: () => import('@/screens/orders/OrderList.vue'),
   SuccessfulOrder: () => import('@/screens/orders/SuccessfulOrder.vue'),
   ProductExpress: () => import('@/screens/orders/ProductExpress.vue'),
   RefundService: () => import('@/screens/orders/afterSale/RefundService.vue'),
@@ -48,7 +47,6 @@ export const screens = {
   RefundInfo: () => import('@/screens/orders/afterSale/RefundInfo.vue'),
   ConfirmOrder: () => import('@/screens/checkout/ConfirmOrder.vue'),
   PayBack: () => import('@/screens/checkout/PayBack.vue'),
-  GoodsDetail: () => import('@/screens/catalogue/goods/GoodsDetail.vue'),
   FreeBuyList: () => import('@/screens/catalogue/FreeBuyList.vue'),
   MemberCentre: () => import('@/screens/member/MemberCentre.vue'),
   WithdrawForm: () => import('@/screens/member/withdraw/WithdrawForm.vue'),

@@ -45,8 +45,12 @@ const bundled = (screen: RouteComponent): Lazy => {
   inEntry.add(load)
   return load
 }
+// The screens opened most from links keep their loaders here, as search does: a first visit to one of
+// them does not wait for the file of every other screen's loader (that follows once the screen is up).
 // The cart tab and the stand-alone cart are one screen.
-const cartScreen: Lazy = lazy('CartScreen')
+const cartScreen: Lazy = () => import('@/screens/checkout/cart/CartScreen.vue')
+const orderList: Lazy = () => import('@/screens/orders/OrderList.vue')
+const goodsDetail: Lazy = () => import('@/screens/catalogue/goods/GoodsDetail.vue')
 
 interface Entry {
   path?: string
@@ -126,7 +130,7 @@ export const routes: RouteRecordRaw[] = [
   route({ path: '/rewardPoints', title: '积分明细', screen: lazy('RewardPoints') }),
   route({ path: '/pointsSelectTime', title: '选择时间', screen: lazy('PointsSelectTime') }),
   route({ path: '/pointsRule', title: '积分规则', screen: lazy('PointsRule') }),
-  route({ name: 'order', screen: lazy('OrderList') }),
+  route({ name: 'order', screen: orderList }),
   route({ name: 'successfulOrder', screen: lazy('SuccessfulOrder') }),
   route({ name: 'productExpress', recordQuery: 'id', screen: lazy('ProductExpress') }),
   route({ name: 'refund', title: '选择服务类型', screen: lazy('RefundService') }),
@@ -137,7 +141,7 @@ export const routes: RouteRecordRaw[] = [
   route({ name: 'refundInfo', title: '订单详情', recordQuery: 'id', screen: lazy('RefundInfo') }),
   route({ name: 'confirmOrder', title: '订单确认', screen: lazy('ConfirmOrder') }),
   route({ name: 'payBack', title: '支付结果', screen: lazy('PayBack') }),
-  route({ path: '/goods/:id', name: 'goods', title: '商品详情', screen: lazy('GoodsDetail') }),
+  route({ path: '/goods/:id', name: 'goods', title: '商品详情', screen: goodsDetail }),
   route({ name: 'freeBuyList', title: '0元购', screen: lazy('FreeBuyList') }),
   route({ path: '/cart', title: '购物车', single: true, screen: cartScreen }),
   route({ path: '/vip', title: '会员中心', screen: lazy('MemberCentre') }),
