@@ -10,6 +10,7 @@ import { earlyCalls } from './scripts/vite-early-calls.js'
 import { screenPreload } from './scripts/vite-screen-preload.js'
 import { screenChunks } from './scripts/vite-screen-chunks.js'
 import { lazyCssInJs } from './scripts/vite-lazy-css-in-js.js'
+import { eagerCompile } from './scripts/vite-eager-compile.js'
 import { pageCacheWorker } from './scripts/vite-page-cache.js'
 import { EARLY_STARTS, earlyCallsScript } from './src/net/earlyCalls.js'
 
@@ -73,6 +74,7 @@ export default defineConfig(({ mode }) => {
         ],
       ),
       lazyCssInJs(),
+      eagerCompile(),
       wechatPayBridgeInDev(),
       everyComponentSeen(fileURLToPath(new URL('./src', import.meta.url))),
     ],
