@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { entryFiles } from './bundle-entry-files.js'
 
 /**
  * V8's sign (Chrome 136 on) that a file's functions run as it loads: it compiles them all while the
@@ -24,11 +25,7 @@ export function eagerCompile(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const hinted = new Set<string>()
-        const hint = (fileName: string) => {
-          const file = bundle[fileName]
-          if (file?.type !== 'chunk' || hinted.has(fileName)) return
-          hinted.add(fileName)
+        for (const [fileName, file] of entryFiles(bundle)) {
           file.code = EAGER_COMPILE_HINT + file.code
           if (file.map) file.map.mappings = oneLineLower(file.map.mappings)
           const map = bundle[`${fileName}.map`]
@@ -36,9 +33,7 @@ export function eagerCompile(): Plugin {
             const json = JSON.parse(String(map.source)) as Rollup.SourceMap
             map.source = JSON.stringify({ ...json, mappings: oneLineLower(json.mappings) })
           }
-          file.imports.forEach(hint)
         }
-        for (const file of Object.values(bundle)) if (file.type === 'chunk' && file.isEntry) hint(file.fileName)
       },
     },
   }

@@ -1,4 +1,5 @@
 import type { Plugin, Rollup } from 'vite'
+import { entryFiles } from './bundle-entry-files.js'
 
 // A relative address in a stylesheet: relative to the stylesheet's file, which the rule no longer has.
 const RELATIVE_URL = /url\(\s*(['"]?)(?!data:|[a-z][\w+.-]*:|\/|#)([^'")]+)\1\s*\)/gi
@@ -34,14 +35,7 @@ export function lazyCssInJs(): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk')
-      const inEntry = new Set<string>()
-      const visit = (fileName: string) => {
-        const chunk = bundle[fileName]
-        if (inEntry.has(fileName) || chunk?.type !== 'chunk') return
-        inEntry.add(fileName)
-        chunk.imports.forEach(visit)
-      }
-      for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName)
+      const inEntry = entryFiles(bundle)
       const inlined = new Set<string>()
       for (const chunk of chunks) {
         const styles = chunk.viteMetadata?.importedCss
